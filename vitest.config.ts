@@ -20,6 +20,14 @@ export default mergeConfig(
         },
         {
           extends: true,
+          test: {
+            name: 'service',
+            include: ['tests/service/**/*.test.ts'],
+            environment: 'node',
+          },
+        },
+        {
+          extends: true,
           optimizeDeps: {
             include: ['vue', 'framework7/lite-bundle', 'framework7-vue', 'js-md5', 'dayjs', 'signature_pad'],
           },
