@@ -70,11 +70,12 @@ interface PhoneCameraOptions {
   destinationType: number;
   sourceType: number;
   encodingType: number;
-  mediaType?: number;
+  mediaType: number;
   targetWidth: number;
   targetHeight: number;
-  correctOrientation?: boolean;
-  saveToPhotoAlbum?: boolean;
+  correctOrientation: boolean;
+  saveToPhotoAlbum: boolean;
+  allowEdit: boolean;
 }
 
 interface PhoneCamera {
