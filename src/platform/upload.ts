@@ -1,0 +1,146 @@
+// Photo uploads: a multipart post of one local file. On a phone the file
+// transfer plugin does it; in a browser we read the file with fetch and post a
+// FormData ourselves, reporting in the plugin's own result and error shapes so
+// callers cannot tell the two apart.
+
+export interface UploadOptions {
+  fileKey: string;
+  fileName: string;
+  mimeType: string;
+  params?: Record<string, string>;
+}
+
+export interface UploadResult {
+  responseCode: number;
+  response: string;
+  bytesSent: number;
+}
+
+export interface UploadError {
+  code: number;
+  source: string;
+  target: string;
+  http_status: number | null;
+  body: string | null;
+  exception: string | null;
+}
+
+export const UPLOAD_FILE_NOT_FOUND = 1;
+export const UPLOAD_INVALID_ADDRESS = 2;
+export const UPLOAD_CONNECTION_ERROR = 3;
+export const UPLOAD_ABORTED = 4;
+
+interface FileTransferPlugin {
+  upload(
+    fileUrl: string,
+    targetUrl: string,
+    success: (result: UploadResult) => void,
+    failure: (error: UploadError) => void,
+    options: UploadOptions,
+  ): void;
+}
+
+type FileTransferConstructor = new () => FileTransferPlugin;
+
+function plugin(): FileTransferConstructor | undefined {
+  if (typeof window === 'undefined') return undefined;
+  const candidate = (window as unknown as { FileTransfer?: unknown }).FileTransfer;
+  return typeof candidate === 'function' ? (candidate as FileTransferConstructor) : undefined;
+}
+
+export function hasUploadPlugin(): boolean {
+  return plugin() !== undefined;
+}
+
+export function uploadFile(
+  fileUrl: string,
+  targetUrl: string,
+  success: (result: UploadResult) => void,
+  failure: (error: UploadError) => void,
+  options: UploadOptions,
+): void {
+  const Transfer = plugin();
+  if (Transfer) {
+    new Transfer().upload(fileUrl, targetUrl, success, failure, options);
+    return;
+  }
+  void browserUpload(fileUrl, targetUrl, options).then((outcome) => {
+    if (outcome.ok) success(outcome.result);
+    else failure(outcome.error);
+  });
+}
+
+type Outcome = { ok: true; result: UploadResult } | { ok: false; error: UploadError };
+
+function pageOrigin(): string | undefined {
+  return typeof location !== 'undefined' ? location.origin : undefined;
+}
+
+function parse(address: string): URL | undefined {
+  try {
+    return new URL(address, typeof location !== 'undefined' ? location.href : undefined);
+  } catch {
+    return undefined;
+  }
+}
+
+// Only the app's own files: a blob or data address, or one of the page's origin.
+function isLocalFile(url: URL): boolean {
+  if (url.protocol === 'blob:' || url.protocol === 'data:') return true;
+  return url.origin === pageOrigin();
+}
+
+function isAbort(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
+}
+
+async function readFile(address: string): Promise<Blob | undefined> {
+  try {
+    const response = await fetch(address, { credentials: 'omit' });
+    if (!response.ok) return undefined;
+    return await response.blob();
+  } catch {
+    return undefined;
+  }
+}
+
+async function browserUpload(fileUrl: string, targetUrl: string, options: UploadOptions): Promise<Outcome> {
+  const error = (code: number, extra: Partial<UploadError> = {}): Outcome => ({
+    ok: false,
+    error: { code, source: fileUrl, target: targetUrl, http_status: null, body: null, exception: null, ...extra },
+  });
+
+  const target = parse(targetUrl);
+  if (!target || (target.protocol !== 'https:' && target.protocol !== 'http:')) {
+    return error(UPLOAD_INVALID_ADDRESS, { exception: 'The upload address is not valid' });
+  }
+  const source = parse(fileUrl);
+  if (!source || !isLocalFile(source)) {
+    return error(UPLOAD_FILE_NOT_FOUND, { exception: 'The file is not a local file' });
+  }
+  const content = await readFile(fileUrl);
+  if (!content) return error(UPLOAD_FILE_NOT_FOUND, { exception: 'The file could not be read' });
+
+  const form = new FormData();
+  for (const [name, value] of Object.entries(options.params ?? {})) form.append(name, value);
+  form.append(options.fileKey, new Blob([content], { type: options.mimeType }), options.fileName);
+
+  let response: Response;
+  try {
+    response = await fetch(targetUrl, { method: 'POST', body: form, credentials: 'omit' });
+  } catch (failure) {
+    return isAbort(failure)
+      ? error(UPLOAD_ABORTED, { exception: 'The upload was aborted' })
+      : error(UPLOAD_CONNECTION_ERROR, { exception: 'Network request failed' });
+  }
+  let text: string;
+  try {
+    text = await response.text();
+  } catch {
+    return error(UPLOAD_CONNECTION_ERROR, { http_status: response.status, exception: 'The answer could not be read' });
+  }
+  if (response.status < 200 || response.status >= 300) {
+    return error(UPLOAD_CONNECTION_ERROR, { http_status: response.status, body: text });
+  }
+  return { ok: true, result: { responseCode: response.status, response: text, bytesSent: content.size } };
+}
