@@ -1,0 +1,9 @@
+// The route table of the main view. Each screen adds its one line when it exists.
+import type { Router } from 'framework7/types';
+import HomePage from './pages/home.vue';
+import LoginPage from './pages/login.vue';
+
+export const routes: Router.RouteParameters[] = [
+  { path: '/home/', component: HomePage },
+  { path: '/login/', component: LoginPage },
+];
