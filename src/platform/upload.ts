@@ -123,7 +123,7 @@ async function browserUpload(fileUrl: string, targetUrl: string, options: Upload
 
   const form = new FormData();
   for (const [name, value] of Object.entries(options.params ?? {})) form.append(name, value);
-  form.append(options.fileKey, new Blob([content], { type: options.mimeType }), options.fileName);
+  form.append(options.fileKey, new File([content], options.fileName, { type: options.mimeType }), options.fileName);
 
   let response: Response;
   try {
