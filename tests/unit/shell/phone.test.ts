@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { digitsOnly, isTenDigitNumber } from '../../../src/lib/phone.ts';
+
+describe('digitsOnly', () => {
+  it.each([
+    ['(555) 123-4567', '5551234567'],
+    ['+1 555.123.4567', '15551234567'],
+    ['555 CALL NOW 1', '5551'],
+    ['no digits at all', ''],
+    ['', ''],
+    [null, ''],
+    // Digits of other scripts are not 0-9 and do not count.
+    ['٥٥٥1234567', '1234567'],
+    ['５５５1234567', '1234567'],
+  ])('%j keeps %j', (entered, digits) => {
+    expect(digitsOnly(entered)).toBe(digits);
+  });
+});
+
+describe('isTenDigitNumber', () => {
+  it.each([
+    ['5551234567', true],
+    ['15551234567', false],
+    ['555123456', false],
+    ['', false],
+    ['555123456a', false],
+  ])('%j -> %s', (digits, ok) => {
+    expect(isTenDigitNumber(digits)).toBe(ok);
+  });
+});
