@@ -1,0 +1,92 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settle, stubFetch } from './fetch-stub.ts';
+
+vi.mock('../../../src/settings.ts', () => ({
+  settings: { serviceEndpoint: 'https://svc.test', appKey: 'Ab12Cd34Ef56Gh78Ij90Kl12Mn34Op56' },
+}));
+
+import { CorvantaFulfillmentApi as shopper } from '../../../src/api/CorvantaFulfillmentApi.ts';
+import { CorvantaDriverApi as driver } from '../../../src/api/CorvantaDriverApi.ts';
+
+const S = 'https://svc.test/api/shopper';
+const D = 'https://svc.test/api/driver';
+
+// Each sample and the one form it may take in an address.
+const samples: [value: string, encoded: string][] = [
+  ['a b', 'a%20b'],
+  ['a&b', 'a%26b'],
+  ['a/b', 'a%2Fb'],
+  ['100%', '100%25'],
+  ['Crème', 'Cr%C3%A8me'],
+  ['5&include_all_orders=1', '5%26include_all_orders%3D1'],
+  ['5/status?x=', '5%2Fstatus%3Fx%3D'],
+  ['Ab9', 'Ab9'],
+];
+
+type Place = [where: string, call: (v: string) => void, url: (e: string) => string];
+
+const requestPlaces: Place[] = [
+  ['shopper key, shopper client', (v) => shopper.getOrder(v, 42), (e) => `${S}/${e}/order?order_id=42`],
+  ['shopper key, driver client', (v) => driver.getAuthorizedLocations(v), (e) => `${D}/${e}/authorized_physical_locations`],
+  ['order id in a shopper query', (v) => shopper.getOrderItems('K3y', v), (e) => `${S}/K3y/order/items?order_id=${e}`],
+  ['order id in a driver path', (v) => driver.postSetDeliveryStatus('K3y', v, 'returned', null), (e) => `${D}/K3y/requests/${e}/status`],
+  [
+    'age filter in the open-orders query',
+    (v) => shopper.getOpenOrders('K3y', v as unknown as number, false),
+    (e) => `${S}/K3y/orders/open?age_filter_days=${e}`,
+  ],
+  [
+    'product code and store key',
+    (v) => driver.getProductBySku('K3y', v, v),
+    (e) => `${D}/K3y/search_product/search?plu=${e}&physical_location_key=${e}`,
+  ],
+  [
+    'location id and product code',
+    (v) => driver.getProductDetail('K3y', v, v),
+    (e) => `${D}/K3y/detailed_product?physical_location_id=${e}&plu=${e}`,
+  ],
+  [
+    'image key in the removal path',
+    (v) => driver.postRemoveProductMedia('K3y', v, 5),
+    (e) => `${D}/K3y/product_details/remove_image/${e}`,
+  ],
+];
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe.each(requestPlaces)('a value placed as %s', (_where, call, url) => {
+  it.each(samples)('%s goes out as %s', async (value, encoded) => {
+    const { sent } = stubFetch();
+    call(value);
+    await settle();
+    expect(sent.map((r) => r.url)).toEqual([url(encoded)]);
+  });
+});
+
+describe('addresses built without a request', () => {
+  it.each(samples)('thumbnail with image key %s', (value, encoded) => {
+    expect(driver.getImageThumbUrl(value, value)).toBe(`${D}/${encoded}/product_image_thumb/${encoded}.jpeg`);
+  });
+
+  it.each(samples)('upload address with %s encodes each value once', (value, encoded) => {
+    const targets: string[] = [];
+    vi.stubGlobal(
+      'FileTransfer',
+      class {
+        upload(_file: string, target: string) {
+          targets.push(target);
+        }
+      },
+    );
+    driver.uploadReceiptPhoto(value, value, 'file:///p/photo7.jpg');
+    driver.uploadEcomPhoto(value, value, value, 'file:///p/photo7.jpg');
+    driver.uploadDetailPhoto(value, value, value, 'file:///p/photo7.jpg');
+    expect(targets).toEqual([
+      `${D}/${encoded}/requests/${encoded}/upload_receipt_image`,
+      `${D}/${encoded}/product_details/add_ecom_image`,
+      `${D}/${encoded}/product_details/add_details_image`,
+    ]);
+  });
+});
