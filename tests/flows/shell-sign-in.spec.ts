@@ -1,0 +1,527 @@
+// Start-up, sign-in, home, sign-out, the hardware back button and the status bar,
+// driven in Chromium against the sandbox build and the sandbox service.
+import type { Page } from '@playwright/test';
+import { md5 } from 'js-md5';
+import appSettings from '../../src/settings.json' with { type: 'json' };
+import { expect, test, type Sandbox } from './fixtures';
+
+const EMAIL = 'picker@demo.store';
+const PASSWORD = 'Picker#2026';
+
+interface ShellWindow {
+  cordova?: object;
+  StatusBar?: object;
+  __phoneCalls: string[];
+  __outsideClicks: { href: string; defaultPrevented: boolean }[];
+}
+
+interface F7Like {
+  toast: { create(params: { text: string; closeTimeout: number }): { open(): void } };
+  popup: { close(): void };
+}
+
+interface RouterLike {
+  navigate(url: string): void;
+  currentRoute: { url: string };
+  history: string[];
+  app: F7Like;
+}
+
+// The mounted root instance: Vue keeps the root vnode on its host element.
+interface RootHost {
+  _vnode: { component: { proxy: { state: { getShopperKey(): string | null } } } };
+}
+
+/** A phone platform before the app loads: a device bridge, a status bar that records calls. */
+async function installPhone(page: Page, { statusBar = true } = {}): Promise<void> {
+  await page.addInitScript((withStatusBar: boolean) => {
+    const w = window as unknown as ShellWindow;
+    w.__phoneCalls = [];
+    w.cordova = {};
+    const add = document.addEventListener.bind(document);
+    document.addEventListener = ((type: string, ...rest: Parameters<typeof add> extends [unknown, ...infer R] ? R : never) => {
+      if (type === 'backbutton') w.__phoneCalls.push('backbutton listener');
+      return add(type, ...rest);
+    }) as typeof document.addEventListener;
+    if (withStatusBar) {
+      w.StatusBar = {
+        overlaysWebView: (overlay: boolean) => w.__phoneCalls.push(`overlaysWebView(${overlay})`),
+        styleDefault: () => w.__phoneCalls.push('styleDefault()'),
+      };
+    }
+  }, statusBar);
+}
+
+async function deviceReady(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('deviceready')));
+}
+
+async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+function currentPage(page: Page, name: string) {
+  return page.locator(`#main-view > .page-current[data-name="${name}"]`);
+}
+
+async function startPhone(page: Page, sandbox: Sandbox, options?: { statusBar?: boolean }): Promise<void> {
+  await installPhone(page, options);
+  await page.goto(sandbox.url);
+  await deviceReady(page);
+  await expect(currentPage(page, 'login')).toBeVisible();
+}
+
+async function shopperKey(page: Page): Promise<string | null> {
+  return page.evaluate(() =>
+    (document.getElementById('app') as unknown as RootHost)._vnode.component.proxy.state.getShopperKey(),
+  );
+}
+
+async function history(page: Page): Promise<string[]> {
+  return page.evaluate(() => [
+    ...(document.getElementById('main-view') as unknown as { f7View: { router: RouterLike } }).f7View.router.history,
+  ]);
+}
+
+async function navigate(page: Page, url: string): Promise<void> {
+  await page.evaluate(
+    (to) => (document.getElementById('main-view') as unknown as { f7View: { router: RouterLike } }).f7View.router.navigate(to),
+    url,
+  );
+}
+
+async function fillSignIn(page: Page, username: string, password: string): Promise<void> {
+  await page.locator('input[name="username"]').fill(username);
+  await page.locator('input[name="password"]').fill(password);
+}
+
+async function signIn(page: Page, username = EMAIL, password = PASSWORD): Promise<void> {
+  await fillSignIn(page, username, password);
+  await page.locator('.login-sign-in').click();
+  await expect(currentPage(page, 'home')).toBeVisible();
+}
+
+async function authRequests(sandbox: Sandbox) {
+  return (await sandbox.log()).filter((r) => r.path.endsWith('authenticate'));
+}
+
+const waitPopup = (page: Page) => page.locator('.popover-wait.modal-in');
+const failureCard = (page: Page) => currentPage(page, 'login').locator('.login-failure');
+
+test.describe('start-up', () => {
+  test('a first start with nothing remembered: sign-in screen, empty form, no card, no key', async ({ page, sandbox }) => {
+    await page.goto(sandbox.url);
+    const login = currentPage(page, 'login');
+    await expect(login).toBeVisible();
+    await expect(login.getByText('Order Fulfillment App', { exact: true })).toBeVisible();
+    await expect(login.getByText(appSettings.tagline)).toBeVisible();
+    await expect(login.getByText('v3.2.2')).toBeVisible();
+    await expect(page.locator('input[name="username"]')).toHaveValue('');
+    await expect(page.locator('input[name="username"]')).toHaveAttribute('placeholder', 'Username');
+    await expect(page.locator('input[name="password"]')).toHaveValue('');
+    await expect(page.locator('input[name="password"]')).toHaveAttribute('type', 'password');
+    await expect(failureCard(page)).toHaveCount(0);
+    await expect(waitPopup(page)).toHaveCount(0);
+    expect(await shopperKey(page)).toBeNull();
+    expect(await history(page)).toEqual(['/login/']);
+    await expect(page).toHaveTitle('Corvanta Fulfillment App 3');
+  });
+
+  test('on a phone the app waits for device-ready, then installs the back button before the status bar', async ({ page, sandbox }) => {
+    await installPhone(page);
+    await page.goto(sandbox.url);
+    await expect(page.locator('#app')).toBeAttached();
+    await expect(currentPage(page, 'login')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as ShellWindow).__phoneCalls)).toEqual([]);
+
+    await deviceReady(page);
+    await expect(currentPage(page, 'login')).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as ShellWindow).__phoneCalls))
+      .toEqual(['backbutton listener', 'overlaysWebView(true)', 'styleDefault()']);
+  });
+
+  test('a phone without a status bar starts and handles the back button all the same', async ({ page, sandbox }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await startPhone(page, sandbox, { statusBar: false });
+    await signIn(page);
+    await page.locator('.home-sign-out').click();
+    await expect(currentPage(page, 'login')).toBeVisible();
+    await pressBack(page);
+    await expect(currentPage(page, 'home')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as ShellWindow).__phoneCalls)).toEqual(['backbutton listener']);
+    expect(errors).toEqual([]);
+  });
+
+  test('in a browser (no device bridge) it starts at once and takes over no back button', async ({ page, sandbox }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(sandbox.url);
+    await expect(currentPage(page, 'login')).toBeVisible();
+    await signIn(page);
+    await page.locator('.home-sign-out').click();
+    await expect(currentPage(page, 'login')).toBeVisible();
+    // Only a phone has the button: the event goes unanswered and the page stays.
+    await pressBack(page);
+    await page.waitForTimeout(400);
+    await expect(currentPage(page, 'login')).toBeVisible();
+    expect(await history(page)).toEqual(['/login/', '/home/', '/login/']);
+    expect(errors).toEqual([]);
+  });
+
+  test('navigating to the address on top, or to no route, changes nothing', async ({ page, sandbox }) => {
+    await page.goto(sandbox.url);
+    await expect(currentPage(page, 'login')).toBeVisible();
+    await signIn(page);
+    expect(await history(page)).toEqual(['/login/', '/home/']);
+    await navigate(page, '/home/');
+    await navigate(page, '/no-such-screen/');
+    await navigate(page, '/login/extra/');
+    await expect(currentPage(page, 'home')).toBeVisible();
+    expect(await history(page)).toEqual(['/login/', '/home/']);
+    await expect(page.locator('#main-view > .page')).toHaveCount(2);
+  });
+});
+
+test.describe('sign-in', () => {
+  test('success sends the digest, keeps the key and remembers the user name and password', async ({ page, sandbox }) => {
+    await page.goto(sandbox.url);
+    await expect(currentPage(page, 'login')).toBeVisible();
+    await fillSignIn(page, EMAIL, PASSWORD);
+    await page.locator('.login-sign-in').click();
+    await expect(waitPopup(page)).toBeVisible();
+    await expect(waitPopup(page).getByText('Please wait while we attempt to sign you in.')).toBeVisible();
+    await expect(currentPage(page, 'home')).toBeVisible();
+    await expect(waitPopup(page)).toHaveCount(0);
+
+    const [request] = await authRequests(sandbox);
+    expect(request?.method).toBe('POST');
+    expect(request?.body).toEqual({
+      email: EMAIL,
+      password: PASSWORD,
+      authentication_key: md5(EMAIL + PASSWORD + appSettings.appKey),
+    });
+    expect(request?.status).toBe(200);
+    const key = await shopperKey(page);
+    expect(key).toMatch(/^[0-9a-f]{48}$/);
+
+    const stored = await page.evaluate(() => ({ ...localStorage }));
+    expect(stored['login-username']).toBe(EMAIL);
+    expect(stored['login-password']).toBeUndefined();
+    expect(JSON.stringify(stored)).not.toContain(PASSWORD);
+
+    // A new start: signed out, the form filled from the last success.
+    await page.reload();
+    await expect(currentPage(page, 'login')).toBeVisible();
+    await expect(page.locator('input[name="username"]')).toHaveValue(EMAIL);
+    await expect(page.locator('input[name="password"]')).toHaveValue(PASSWORD);
+    expect(await shopperKey(page)).toBeNull();
+  });
+
+  test('the request waits 500 ms after the tap', async ({ page, sandbox }) => {
+    await page.goto(sandbox.url);
+    await expect(currentPage(page, 'login')).toBeVisible();
+    await fillSignIn(page, EMAIL, PASSWORD);
+    const tapped = Date.now();
+    await page.locator('.login-sign-in').click();
+    const request = await page.waitForRequest((r) => r.url().endsWith('/api/shopper/authenticate'));
+    expect(Date.now() - tapped).toBeGreaterThanOrEqual(450);
+    expect(request.method()).toBe('POST');
+  });
+
+  test('a refusal shows the failure card and clears the key; a later success still opens home', async ({ page, sandbox }) => {
+    await page.goto(sandbox.url);
+    await expect(currentPage(page, 'login')).toBeVisible();
+    await fillSignIn(page, EMAIL, 'wrong password');
+    await page.locator('.login-sign-in').click();
+    await expect(failureCard(page)).toBeVisible();
+    await expect(waitPopup(page)).toHaveCount(0);
+    await expect(failureCard(page).locator('.card-header')).toHaveText('Uh oh! Your sign in failed!');
+    await expect(failureCard(page).locator('.card-header')).toHaveCSS('color', 'rgb(139, 0, 0)');
+    await expect(failureCard(page)).toContainText(
+      'Your username or password was not recognized. Please try again or contact Corvanta Support.',
+    );
+    // The service's own message is not shown.
+    await expect(page.getByText('The user name or password is incorrect.')).toHaveCount(0);
+    expect(await shopperKey(page)).toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem('login-username'))).toBeNull();
+
+    await page.locator('input[name="password"]').fill(PASSWORD);
+    await page.locator('.login-sign-in').click();
+    // The card stays while the later attempt runs.
+    await expect(waitPopup(page)).toBeVisible();
+    await expect(failureCard(page)).toBeVisible();
+    await expect(currentPage(page, 'home')).toBeVisible();
+    expect(await shopperKey(page)).not.toBeNull();
+  });
+
+  test('after a refusal the next start still shows the last successful sign-in', async ({ page, sandbox }) => {
+    await page.goto(sandbox.url);
+    await expect(currentPage(page, 'login')).toBeVisible();
+    await signIn(page);
+    await page.locator('.home-sign-out').click();
+    await expect(currentPage(page, 'login')).toBeVisible();
+    await fillSignIn(page, 'someone@else.store', 'nope');
+    await page.locator('.login-sign-in').click();
+    await expect(failureCard(page)).toBeVisible();
+    await page.reload();
+    await expect(page.locator('input[name="username"]')).toHaveValue(EMAIL);
+    await expect(page.locator('input[name="password"]')).toHaveValue(PASSWORD);
+    await expect(failureCard(page)).toHaveCount(0);
+  });
+
+  test('the user name is remembered exactly as typed, spaces and case included', async ({ page, sandbox }) => {
+    await sandbox.fault({ path: 'authenticate', json: { result: 'success', shopper_key: 'key-1' } });
+    await page.goto(sandbox.url);
+    await expect(currentPage(page, 'login')).toBeVisible();
+    await signIn(page, '  Picker@Demo.Store ', ' pass word ');
+    expect(await page.evaluate(() => localStorage.getItem('login-username'))).toBe('  Picker@Demo.Store ');
+    const [request] = await authRequests(sandbox);
+    expect(request?.body).toMatchObject({ email: '  Picker@Demo.Store ', password: ' pass word ' });
+    expect(await shopperKey(page)).toBe('key-1');
+    await page.reload();
+    await expect(page.locator('input[name="username"]')).toHaveValue('  Picker@Demo.Store ');
+    await expect(page.locator('input[name="password"]')).toHaveValue(' pass word ');
+  });
+
+  test('an empty form is sent without values and refused', async ({ page, sandbox }) => {
+    await page.goto(sandbox.url);
+    await expect(currentPage(page, 'login')).toBeVisible();
+    await page.locator('.login-sign-in').click();
+    await expect(failureCard(page)).toBeVisible();
+    const [request] = await authRequests(sandbox);
+    expect(request?.body).toMatchObject({ email: null, password: null });
+  });
+
+  test('a request that never answers leaves the wait popup up, without a message, until "Cancel"', async ({ page, sandbox }) => {
+    await sandbox.fault({ path: 'authenticate', hang: true });
+    await page.goto(sandbox.url);
+    await expect(currentPage(page, 'login')).toBeVisible();
+    await fillSignIn(page, EMAIL, PASSWORD);
+    await page.locator('.login-sign-in').click();
+    await expect.poll(async () => (await authRequests(sandbox)).length).toBe(1);
+    await page.waitForTimeout(1000); // the popup must still be up well after the request went out
+    await expect(waitPopup(page)).toBeVisible();
+    await expect(failureCard(page)).toHaveCount(0);
+    await expect(page.locator('.dialog')).toHaveCount(0);
+
+    await waitPopup(page).getByText('Cancel').click();
+    await expect(page.locator('.popover-wait.modal-in')).toHaveCount(0);
+    await expect(currentPage(page, 'login')).toBeVisible();
+    expect(await shopperKey(page)).toBeNull();
+  });
+
+  test('a dropped connection is a failure without an answer: the popup stays, nothing else changes', async ({ page, sandbox }) => {
+    await sandbox.fault({ path: 'authenticate', drop: true });
+    await page.goto(sandbox.url);
+    await expect(currentPage(page, 'login')).toBeVisible();
+    await fillSignIn(page, EMAIL, PASSWORD);
+    await page.locator('.login-sign-in').click();
+    await expect.poll(async () => (await authRequests(sandbox)).length).toBe(1);
+    await page.waitForTimeout(500);
+    await expect(waitPopup(page)).toBeVisible();
+    await expect(failureCard(page)).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('login-username'))).toBeNull();
+  });
+
+  test('"Cancel" during the wait does not stop the request: a late success still opens home', async ({ page, sandbox }) => {
+    await sandbox.fault({ path: 'authenticate', delayMs: 1500 });
+    await page.goto(sandbox.url);
+    await expect(currentPage(page, 'login')).toBeVisible();
+    await fillSignIn(page, EMAIL, PASSWORD);
+    await page.locator('.login-sign-in').click();
+    await waitPopup(page).getByText('Cancel').click();
+    await expect(page.locator('.popover-wait.modal-in')).toHaveCount(0);
+    await expect(currentPage(page, 'home')).toBeVisible({ timeout: 5000 });
+    expect(await shopperKey(page)).not.toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem('login-username'))).toBe(EMAIL);
+  });
+
+  test('the late answer of an older attempt is ignored once a newer one started', async ({ page, sandbox }) => {
+    // The first attempt is refused, but only after the second has succeeded.
+    await sandbox.fault({ path: 'authenticate', delayMs: 2500, json: { result: 'failure', error_message: 'late' } });
+    await page.goto(sandbox.url);
+    await expect(currentPage(page, 'login')).toBeVisible();
+    await fillSignIn(page, EMAIL, PASSWORD);
+    await page.locator('.login-sign-in').click();
+    await expect.poll(async () => (await authRequests(sandbox)).length).toBe(1);
+    await waitPopup(page).getByText('Cancel').click();
+    await page.locator('.login-sign-in').click();
+    await expect(currentPage(page, 'home')).toBeVisible();
+    const key = await shopperKey(page);
+    expect(key).not.toBeNull();
+
+    await expect
+      .poll(async () => (await authRequests(sandbox)).map((r) => r.status), { timeout: 5000 })
+      .toEqual([200, 200]);
+    await page.waitForTimeout(200);
+    expect(await shopperKey(page)).toBe(key);
+    await expect(currentPage(page, 'home')).toBeVisible();
+    await expect(page.locator('.login-failure')).toHaveCount(0);
+  });
+
+  test('a password left in clear under "login-password" is moved into protected storage', async ({ page, sandbox }) => {
+    await page.goto(sandbox.url);
+    await page.evaluate(() => localStorage.setItem('login-password', 'Old#Secret 1'));
+    await page.reload();
+    await expect(page.locator('input[name="password"]')).toHaveValue('Old#Secret 1');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('login-password'))).toBeNull();
+    expect(JSON.stringify(await page.evaluate(() => ({ ...localStorage })))).not.toContain('Old#Secret');
+
+    // Kept protected: the next start still offers it, with device storage holding no copy.
+    await page.reload();
+    await expect(page.locator('input[name="password"]')).toHaveValue('Old#Secret 1');
+    expect(await page.evaluate(() => localStorage.getItem('login-password'))).toBeNull();
+  });
+});
+
+test.describe('home and sign-out', () => {
+  test('home shows both areas, its links and no back button', async ({ page, sandbox }) => {
+    await page.goto(sandbox.url);
+    await expect(currentPage(page, 'login')).toBeVisible();
+    await signIn(page);
+    const home = currentPage(page, 'home');
+    await expect(home.locator('.navbar .title')).toHaveText('Corvanta Fulfillment v3');
+    await expect(home.locator('.navbar .left')).toHaveCount(0);
+    await expect(home.locator('.home-orders .card-header')).toHaveText(/Order Picking/);
+    await expect(home.locator('.home-orders .card-header svg[data-icon="cart-arrow-down"]')).toHaveCount(1);
+    await expect(home.locator('.home-orders a[href="/orders/"]')).toContainText('Pick and deliver customer orders');
+    await expect(home.locator('.home-inventory .card-header')).toHaveText(/Inventory Management/);
+    await expect(home.locator('.home-inventory .card-header svg[data-icon="barcode"]')).toHaveCount(1);
+    await expect(home.locator('.home-inventory a[href="/inventory/locations/"]')).toContainText(
+      'Add, adjust or remove online inventory',
+    );
+    await expect(home.locator('.home-sign-out')).toHaveText(/Sign Out/);
+    await expect(home.locator('.home-sign-out svg[data-icon="power-off"]')).toHaveCount(1);
+
+    const phone = home.locator('a.home-support-phone');
+    await expect(phone).toHaveText(appSettings.supportPhoneWithExtension);
+    await expect(phone).toHaveAttribute('href', `tel:${appSettings.supportPhoneDigits}`);
+    await expect(phone).toHaveClass(/\bexternal\b/);
+    const mail = home.locator('a.home-support-email');
+    await expect(mail).toHaveText(appSettings.supportEmail);
+    await expect(mail).toHaveAttribute('href', `mailto:${appSettings.supportEmail}`);
+    await expect(mail).toHaveClass(/\bexternal\b/);
+    await expect(home.locator('.home-footer')).toContainText(
+      'For help with this app or with picking or delivering orders, please reach out to the Corvanta Store Support team at',
+    );
+  });
+
+  test('tapping the footer links hands them to the system and leaves the main view as it is', async ({ page, sandbox }) => {
+    await page.goto(sandbox.url);
+    await expect(currentPage(page, 'login')).toBeVisible();
+    await signIn(page);
+    await page.evaluate(() => {
+      const w = window as unknown as ShellWindow;
+      w.__outsideClicks = [];
+      // Runs after the framework's own click handling; the system (not the app) opens the address.
+      window.addEventListener('click', (e) => {
+        const link = (e.target as Element).closest('a');
+        if (!link) return;
+        w.__outsideClicks.push({ href: link.getAttribute('href') ?? '', defaultPrevented: e.defaultPrevented });
+        e.preventDefault();
+      });
+    });
+    await page.locator('a.home-support-phone').click();
+    await page.locator('a.home-support-email').click();
+    expect(await page.evaluate(() => (window as unknown as ShellWindow).__outsideClicks)).toEqual([
+      { href: `tel:${appSettings.supportPhoneDigits}`, defaultPrevented: false },
+      { href: `mailto:${appSettings.supportEmail}`, defaultPrevented: false },
+    ]);
+    await expect(currentPage(page, 'home')).toBeVisible();
+    expect(await history(page)).toEqual(['/login/', '/home/']);
+  });
+
+  test('rows to screens not built yet leave home in place', async ({ page, sandbox }) => {
+    await page.goto(sandbox.url);
+    await expect(currentPage(page, 'login')).toBeVisible();
+    await signIn(page);
+    await currentPage(page, 'home').locator('a[href="/inventory/locations/"]').click();
+    await page.waitForTimeout(300);
+    await expect(currentPage(page, 'home')).toBeVisible();
+  });
+
+  test('"Sign Out" clears the key and opens a new, prefilled sign-in screen; signing in again needs no typing', async ({ page, sandbox }) => {
+    await page.goto(sandbox.url);
+    await expect(currentPage(page, 'login')).toBeVisible();
+    await signIn(page);
+    await page.locator('.home-sign-out').click();
+    await expect(currentPage(page, 'login')).toBeVisible();
+    expect(await shopperKey(page)).toBeNull();
+    expect(await history(page)).toEqual(['/login/', '/home/', '/login/']);
+    await expect(page.locator('#main-view > .page-current input[name="username"]')).toHaveValue(EMAIL);
+    await expect(page.locator('#main-view > .page-current input[name="password"]')).toHaveValue(PASSWORD);
+
+    await page.locator('#main-view > .page-current .login-sign-in').click();
+    await expect(currentPage(page, 'home')).toBeVisible();
+    expect(await shopperKey(page)).not.toBeNull();
+    expect((await authRequests(sandbox)).map((r) => r.status)).toEqual([200, 200]);
+  });
+});
+
+test.describe('hardware back button', () => {
+  test('on the first sign-in screen nothing happens and the app stays open', async ({ page, sandbox }) => {
+    await startPhone(page, sandbox);
+    await pressBack(page);
+    await pressBack(page);
+    await expect(currentPage(page, 'login')).toBeVisible();
+    expect(await history(page)).toEqual(['/login/']);
+  });
+
+  test('on home it does nothing', async ({ page, sandbox }) => {
+    await startPhone(page, sandbox);
+    await signIn(page);
+    await pressBack(page);
+    await page.waitForTimeout(400);
+    await expect(currentPage(page, 'home')).toBeVisible();
+    expect(await history(page)).toEqual(['/login/', '/home/']);
+    expect(await shopperKey(page)).not.toBeNull();
+  });
+
+  test('with the wait popup open it closes the popup, and the sign-in still completes', async ({ page, sandbox }) => {
+    await sandbox.fault({ path: 'authenticate', delayMs: 1000 });
+    await startPhone(page, sandbox);
+    await fillSignIn(page, EMAIL, PASSWORD);
+    await page.locator('.login-sign-in').click();
+    await expect(waitPopup(page)).toBeVisible();
+    await pressBack(page);
+    await expect(page.locator('.popover-wait.modal-in')).toHaveCount(0);
+    await expect(currentPage(page, 'login')).toBeVisible();
+    await expect(currentPage(page, 'home')).toBeVisible({ timeout: 5000 });
+    expect(await shopperKey(page)).not.toBeNull();
+  });
+
+  test('with a toast showing it closes nothing and the page stays', async ({ page, sandbox }) => {
+    await startPhone(page, sandbox);
+    await signIn(page);
+    await page.locator('.home-sign-out').click();
+    await expect(currentPage(page, 'login')).toBeVisible();
+    await page.evaluate(() =>
+      (document.getElementById('main-view') as unknown as { f7View: { router: RouterLike } }).f7View.router.app.toast
+        .create({ text: 'Saved', closeTimeout: 10_000 })
+        .open(),
+    );
+    await expect(page.locator('.toast.modal-in')).toBeVisible();
+    await pressBack(page);
+    await page.waitForTimeout(400);
+    await expect(page.locator('.toast.modal-in')).toBeVisible();
+    await expect(currentPage(page, 'login')).toBeVisible();
+    expect(await history(page)).toEqual(['/login/', '/home/', '/login/']);
+  });
+
+  test('after "Sign Out" it returns to home, still without a key', async ({ page, sandbox }) => {
+    await startPhone(page, sandbox);
+    await signIn(page);
+    await page.locator('.home-sign-out').click();
+    await expect(currentPage(page, 'login')).toBeVisible();
+    await pressBack(page);
+    await expect(currentPage(page, 'home')).toBeVisible();
+    expect(await history(page)).toEqual(['/login/', '/home/']);
+    expect(await shopperKey(page)).toBeNull();
+    // Back on home, a further press does nothing.
+    await pressBack(page);
+    await page.waitForTimeout(400);
+    await expect(currentPage(page, 'home')).toBeVisible();
+  });
+});
