@@ -65,6 +65,7 @@ export async function startSandbox({ host = '127.0.0.1', port = 0, staticDir = n
 
   const ctx = {
     appKey: key,
+    mediaBytes,
     state: buildScenario(scenario),
     /** @type {LoggedRequest[]} */
     log: [],

@@ -140,7 +140,7 @@ function seedProducts(stores, now) {
     { code: '028400090896', name: 'Tortilla Chips & Salsa <Party Size>', pos: 'CHIPS SALSA PTY', brand: "Abuela's", scalable: false, prices: [[1, 4.29, 1]], cats: ['Snacks > Chips & Dips'], aisle: ['Aisle 5', ''] },
     { code: '070038000563', name: 'Store-Baked Sourdough Loaf', pos: '', brand: '', scalable: false, prices: [], cats: ['Bakery > Bread'], aisle: ['Bakery', ''] },
     { code: '037000127888', name: 'Paper Towels 6 Rolls', pos: 'PPR TWL 6R', brand: 'SoftTouch', scalable: false, prices: [[1, 8.99, 4]], cats: ['Household > Paper'], aisle: ['Aisle 12', 'Right'] },
-    { code: '9100000012345', name: 'Linked Organic Honey 16 oz', pos: 'HONEY ORG 16', brand: 'Bee Happy', scalable: false, prices: [[1, 7.49, 1]], cats: ['Pantry > Spreads'], aisle: ['Aisle 3', 'Top'], linked: true },
+    { code: '91000000012345', name: 'Linked Organic Honey 16 oz', pos: 'HONEY ORG 16', brand: 'Bee Happy', scalable: false, prices: [[1, 7.49, 1]], cats: ['Pantry > Spreads'], aisle: ['Aisle 3', 'Top'], linked: true },
     { code: '051000012616', name: 'Tomato Soup 10.75 oz', pos: 'SOUP TOM', brand: 'Kettle Co', scalable: false, prices: [[1, 1.19, 1]], cats: ['Pantry > Soup'], aisle: ['Aisle 3', 'Middle'], disabled: true },
   ];
   /** @type {Array<Record<string, any>>} */
