@@ -313,15 +313,18 @@ test.describe('sign-in', () => {
   });
 
   test('a dropped connection is a failure without an answer: the popup stays, nothing else changes', async ({ page, sandbox }) => {
-    await sandbox.fault({ path: 'authenticate', drop: true });
+    // The browser may resend a POST once on a connection closed under it: drop those too.
+    await sandbox.fault({ path: 'authenticate', drop: true, times: 5 });
     await page.goto(sandbox.url);
     await expect(currentPage(page, 'login')).toBeVisible();
     await fillSignIn(page, EMAIL, PASSWORD);
     await page.locator('.login-sign-in').click();
-    await expect.poll(async () => (await authRequests(sandbox)).length).toBe(1);
+    await expect.poll(async () => (await authRequests(sandbox)).length).toBeGreaterThan(0);
     await page.waitForTimeout(500);
     await expect(waitPopup(page)).toBeVisible();
     await expect(failureCard(page)).toHaveCount(0);
+    expect((await authRequests(sandbox)).every((r) => r.status === null)).toBe(true);
+    expect(await shopperKey(page)).toBeNull();
     expect(await page.evaluate(() => localStorage.getItem('login-username'))).toBeNull();
   });
 
