@@ -158,14 +158,26 @@ test.describe('customer call-back', () => {
   });
 
   test('two calls started together each show their own outcome', async ({ page, sandbox }) => {
-    await sandbox.fault({ path: 'order/call_customer', delayMs: 600, json: { error_message: 'first' } });
+    // The first call's answer is held back until the second has been sent.
+    await sandbox.fault({ path: 'order/call_customer', delayMs: 2000, json: { error_message: 'first' } });
     await signIn(page, sandbox);
     await callCustomer(page, '1001');
     await answerPrompt(page, '5551234567');
     await callCustomer(page, '1002');
     await answerPrompt(page, '5551234567');
-    await expectAlert(page, 'Call Initiated', 'Corvanta will call you momentarily.');
-    await expectAlert(page, 'Call Failed', 'Corvanta was unable to initiate the call: first');
+    const outcomes: string[] = [];
+    for (let i = 0; i < 2; i += 1) {
+      const text = dialog(page).locator('.dialog-text');
+      await expect(text).toHaveText(/Corvanta/);
+      const body = (await text.textContent()) ?? '';
+      outcomes.push(`${await dialog(page).locator('.dialog-title').textContent()}: ${body}`);
+      await dialog(page).locator('.dialog-button').click();
+      await expect(dialog(page).locator('.dialog-text', { hasText: body })).toHaveCount(0);
+    }
+    expect(outcomes.sort()).toEqual([
+      'Call Failed: Corvanta was unable to initiate the call: first',
+      'Call Initiated: Corvanta will call you momentarily.',
+    ]);
     expect((await callRequests(sandbox)).map((r) => (r.body as { order_id: string }).order_id)).toEqual(['1001', '1002']);
   });
 });
