@@ -11,7 +11,7 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
-  reporter: [['list'], ['json', { outputFile: 'test-results/flows.json' }]],
+  reporter: [['list'], ['json', { outputFile: 'reports/flows.json' }]],
   use: {
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },

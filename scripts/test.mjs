@@ -6,27 +6,27 @@ import { runSteps } from './run-steps.mjs';
 
 const chromium = requireChromium();
 console.log(`Chromium: ${chromium}`);
-rmSync('test-results', { recursive: true, force: true });
-mkdirSync('test-results', { recursive: true });
+rmSync('reports', { recursive: true, force: true });
+mkdirSync('reports', { recursive: true });
 
 const env = { CHROMIUM_PATH: chromium };
 const ok = runSteps([
   ['type check', 'npx', ['vue-tsc', '--noEmit'], env],
   ['lint', 'npx', ['eslint', '.'], env],
-  ['unit and component tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit.json'], env],
+  ['unit and component tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=reports/unit.json'], env],
   ['sandbox build', 'npx', ['vite', 'build', '--mode', 'sandbox', '--logLevel', 'warn'], env],
   ['flow tests', 'npx', ['playwright', 'test'], env],
 ]);
 
 let passed = 0;
 let failed = 0;
-if (existsSync('test-results/unit.json')) {
-  const unit = JSON.parse(readFileSync('test-results/unit.json', 'utf8'));
+if (existsSync('reports/unit.json')) {
+  const unit = JSON.parse(readFileSync('reports/unit.json', 'utf8'));
   passed += unit.numPassedTests ?? 0;
   failed += unit.numFailedTests ?? 0;
 }
-if (existsSync('test-results/flows.json')) {
-  const stats = JSON.parse(readFileSync('test-results/flows.json', 'utf8')).stats ?? {};
+if (existsSync('reports/flows.json')) {
+  const stats = JSON.parse(readFileSync('reports/flows.json', 'utf8')).stats ?? {};
   passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
   failed += stats.unexpected ?? 0;
 }
