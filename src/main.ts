@@ -10,6 +10,7 @@ import type { Id } from './api/types.ts';
 import { doCallCustomer } from './call-customer.ts';
 import LoadingSpinner from './components/LoadingSpinner.vue';
 import { registerIcons } from './icons.ts';
+import { usePrebuiltColors } from './lib/f7-colors.ts';
 import { createStateStore, type StateStore } from './store.ts';
 
 const state = createStateStore();
@@ -17,6 +18,7 @@ const state = createStateStore();
 registerIcons();
 
 Framework7.use(Framework7Vue);
+usePrebuiltColors(Framework7);
 
 const root = createApp({
   name: 'Root',
