@@ -8,7 +8,9 @@ import Framework7Vue, * as framework7Vue from 'framework7-vue';
 import App from './App.vue';
 import type { Id } from './api/types.ts';
 import { doCallCustomer } from './call-customer.ts';
+import DateTimePicker from './components/DateTimePicker.vue';
 import LoadingSpinner from './components/LoadingSpinner.vue';
+import SignatureCapture from './components/SignatureCapture.vue';
 import { registerIcons } from './icons.ts';
 import { usePrebuiltColors } from './lib/f7-colors.ts';
 import { createStateStore, type StateStore } from './store.ts';
@@ -40,6 +42,8 @@ for (const [name, component] of Object.entries(framework7Vue)) {
     root.component(tag, component as Component);
   }
 }
+root.component('SignatureCapture', SignatureCapture);
+root.component('DateTimePicker', DateTimePicker);
 root.component('LoadingSpinner', LoadingSpinner);
 
 root.mount('#app');
