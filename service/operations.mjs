@@ -487,6 +487,16 @@ define('POST driver key/requests/:order_id/validate_checkout_prices_authoritativ
 
 const feeText = nullable(text);
 
+/**
+ * An amount text read the way the app reads it: the decimal number it starts with after
+ * leading white space ("1e1" is 10, "7.5 " is 7.5); NaN when it starts with none.
+ * @param {string} v
+ */
+function leadingNumber(v) {
+  const m = /^\s*[+-]?(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)(?:[eE][+-]?[0-9]+)?/.exec(v);
+  return m ? Number(m[0]) : NaN;
+}
+
 define('POST driver key/requests/:order_id/adjusted_order_amounts', {
   body: record([['adjusted_order_amounts', record([['new_convenience_fee_amount', feeText], ['new_delivery_fee_amount', feeText], ['new_discount_amount', feeText]])]]),
 }, (call) => {
@@ -497,10 +507,10 @@ define('POST driver key/requests/:order_id/adjusted_order_amounts', {
   const wanted = [['convenience_fee', a.new_convenience_fee_amount], ['delivery_fee', a.new_delivery_fee_amount], ['discount', a.new_discount_amount]].filter(([, v]) => v !== null);
   if (!wanted.length) return refusal('No amounts to change.');
   for (const [, v] of wanted) {
-    const n = Number(v);
-    if (!/^\s*[0-9]*\.?[0-9]+\s*$/.test(v) || !(n >= 0 && n <= 100)) return refusal(`"${v}" is not an amount between 0.00 and 100.00.`);
+    const n = leadingNumber(v);
+    if (!(n >= 0 && n <= 100)) return refusal(`"${v}" is not an amount between 0.00 and 100.00.`);
   }
-  for (const [name, v] of wanted) order.checkout[name] = cents(Number(v));
+  for (const [name, v] of wanted) order.checkout[name] = cents(leadingNumber(v));
   return success();
 });
 
@@ -515,7 +525,8 @@ define('POST driver key/requests/:order_id/status', {
   if (order.order_type !== 'delivery') return refusal('Only delivery orders have delivery statuses.');
   if (CLOSED.includes(order.status)) return refusal(`This order is ${order.status}.`);
   if (status === 'returning_to_store') {
-    if (typeof reason !== 'string' || reason.trim().length <= 5) return refusal('Please give the reason for the return.');
+    // Counted as typed: six blanks are a reason, as the delivery screen lets them through.
+    if (typeof reason !== 'string' || reason.length <= 5) return refusal('Please give the reason for the return.');
   } else if (reason !== null) return refusal('A reason goes only with a return to the store.');
   /** @type {Record<string, string[]>} */
   const from = {

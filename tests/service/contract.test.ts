@@ -1,7 +1,7 @@
 // The app's two service clients against the strict sandbox, over the real network path:
 // every operation in the order a store works, what the sandbox saw of each request, and the
 // record shapes the screens rely on.
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CorvantaFulfillmentApi as shopper } from '../../src/api/CorvantaFulfillmentApi.ts';
 import { CorvantaDriverApi as driver } from '../../src/api/CorvantaDriverApi.ts';
 import { signInDigest } from '../../src/lib/digest.ts';
@@ -51,6 +51,10 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await sandbox.close();
+});
+beforeEach(async () => {
+  // A step that failed half-way leaves its requests behind; each step reads only its own.
+  await sandbox.newRequests();
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -835,6 +839,58 @@ describe('inventory work in one store location', () => {
     const prices = (await detail(yogurt)).product_info.product_prices.filter((p) => String(p.product_price_rank) === rank);
     if (price === 0) expect(prices).toEqual([]);
     else expect(prices).toEqual([{ product_price_rank: Number(rank), product_price: Number(price), product_unit_id: unit, product_price_valid_start: start, product_price_valid_end: end }]);
+  });
+});
+
+// ---------------------------------------------------------------- edge values the screens send
+
+describe('edge values the screens may send', () => {
+  beforeAll(async () => {
+    await freshStore();
+  });
+
+  it.each([
+    ['six blanks, counted as typed', '      ', 'success'],
+    ['a reason long enough only with its blanks', '  late  ', 'success'],
+    ['five characters', 'Flat!', 'failure'],
+  ])('a return reason of %s', async (_label, reason, result) => {
+    await fetch(`${sandbox.url}/__sandbox/order-status`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ order_id: 1004, status: 'out_for_delivery' }),
+    });
+    const answer = await answerOf<ResultEnvelope>((ok, fail) => driver.postSetDeliveryStatus(key, 1004, 'returning_to_store', reason, ok, fail));
+    expect(answer.result).toBe(result);
+    await sandbox.expectOneRequest({
+      method: 'POST',
+      path: D('requests/1004/status'),
+      body: { status: 'returning_to_store', returned_to_store_reason: reason },
+    });
+  });
+
+  it.each([
+    ['an exponent', '1e1', 10],
+    ['the upper bound', '100', 100],
+    ['zero, which is a change', '0', 0],
+    ['a fraction without a leading digit', '.5', 0.5],
+  ])('a fee amount with %s reads as the app reads it', async (_label, typed, stored) => {
+    const amounts: AdjustedOrderAmounts = { new_convenience_fee_amount: typed, new_delivery_fee_amount: null, new_discount_amount: null };
+    const answer = await answerOf<ResultEnvelope>((ok, fail) => driver.setAdjustedOrderAmounts(key, '1003', amounts, ok, fail));
+    expect(answer).toEqual({ result: 'success' });
+    await sandbox.expectOneRequest({ method: 'POST', path: D('requests/1003/adjusted_order_amounts'), body: { adjusted_order_amounts: { ...amounts } } });
+    const info = await answerOf<CheckoutInfoRecord>((ok, fail) => driver.getCheckoutInfo(key, 1003, ok, fail));
+    expect(info.convenience_fee).toBe(stored);
+    await sandbox.newRequests();
+  });
+
+  it('an order of a store without picking configuration carries none, in either answer', async () => {
+    const order = await answerOf<OrderAnswer>((ok, fail) => shopper.getOrder(key, '1014', ok, fail));
+    expect(order.result).toBe('success');
+    expect(order).not.toHaveProperty('physical_location_picking_app_config');
+    expect(order.order.delivery.phone_number).toBe('');
+    const info = await answerOf<CheckoutInfoRecord>((ok, fail) => driver.getCheckoutInfo(key, 1014, ok, fail));
+    expect(info).not.toHaveProperty('physical_location_picking_app_config');
+    expect((await sandbox.newRequests()).map((r) => r.status)).toEqual([200, 200]);
   });
 });
 
