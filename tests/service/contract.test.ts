@@ -1008,7 +1008,10 @@ describe('a refusal reaches the success path with its error_message', () => {
     ['adding a product the store has', () => answerOf<ResultEnvelope>((ok, fail) => driver.doAddProduct(key, '101', '00000000004011', ok, fail)), 200],
     [
       'a substitute the customer does not allow',
-      () => shopper.setOrderItemStatusAsync(key, '1001', 7, 'substituted', '00000000004062', null, null),
+      async () => {
+        const chips = (await items('1001')).find((i) => i.substitution_permitted === 0);
+        return shopper.setOrderItemStatusAsync(key, '1001', chips?.order_item_id ?? null, 'substituted', '00000000004062', null, null);
+      },
       200,
     ],
     ['removing an unknown item', () => shopper.removeOrderItemAsync(key, '1001', 999999), 200],
