@@ -1,37 +1,9 @@
 // Flow-test fixture: one sandbox service per worker serving the sandbox build, reset before each test.
 import { test as base, expect } from '@playwright/test';
 import { startSandbox } from '../../service/index.mjs';
+import type { Fault, LoggedRequest } from '../sandbox-types.ts';
 
-export interface LoggedRequest {
-  method: string;
-  /** Decoded path, without the query. */
-  path: string;
-  /** The path as it arrived, still percent-encoded. */
-  rawPath: string;
-  /** Decoded query pairs, in the order they came. */
-  query: Array<[string, string]>;
-  /** Parsed JSON, the parts of a multipart upload, or null. */
-  body: unknown;
-  /** HTTP status answered; null when the request was dropped or left hanging. */
-  status: number | null;
-  /** Why the sandbox answered 400, when it did. */
-  error?: string;
-}
-
-export interface Fault {
-  method?: 'GET' | 'POST';
-  /** A piece of the decoded path after the base, e.g. 'authenticate' or 'order/call_customer'. */
-  path: string;
-  status?: number;
-  /** Raw answer text (sent as text/plain). */
-  body?: string;
-  json?: unknown;
-  delayMs?: number;
-  hang?: true;
-  drop?: true;
-  /** How many matching requests get the fault (default 1). */
-  times?: number;
-}
+export type { Fault, LoggedRequest };
 
 export interface Sandbox {
   url: string;

@@ -6,27 +6,9 @@ import { expect, vi } from 'vitest';
 import { startSandbox } from '../../service/index.mjs';
 import type { FailureCallback, JsonValue, SuccessCallback } from '../../src/api/types.ts';
 import type { UploadError, UploadResult } from '../../src/platform/upload.ts';
+import type { Fault, LoggedRequest } from '../sandbox-types.ts';
 
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  rawPath: string;
-  query: Array<[string, string]>;
-  body: JsonValue;
-  status: number | null;
-  error?: string;
-}
-
-export interface Fault {
-  method?: 'GET' | 'POST';
-  path: string;
-  status?: number;
-  body?: string;
-  json?: JsonValue;
-  drop?: boolean;
-  hang?: boolean;
-  times?: number;
-}
+export type { Fault, LoggedRequest };
 
 export interface SandboxState {
   orders: Array<{ order_id: number; status: string; items: Array<{ order_item_id: number; status: string }> }>;
