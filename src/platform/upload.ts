@@ -52,6 +52,17 @@ export function hasUploadPlugin(): boolean {
   return plugin() !== undefined;
 }
 
+// The upload address holds the shopper key, and screens show upload errors as they are,
+// so an error never carries it: `target` is left empty, and the address (or its path, as
+// an error page may echo it) is cut out of the answer body and the exception text.
+function withoutAddress(error: UploadError, targetUrl: string): UploadError {
+  const path = parse(targetUrl)?.pathname ?? '';
+  const forms = [targetUrl, path].filter((form) => form.length > 1);
+  const cut = (text: string | null): string | null =>
+    typeof text === 'string' ? forms.reduce((left, form) => left.split(form).join(''), text) : text;
+  return { ...error, target: '', body: cut(error.body), exception: cut(error.exception) };
+}
+
 export function uploadFile(
   fileUrl: string,
   targetUrl: string,
@@ -61,12 +72,12 @@ export function uploadFile(
 ): void {
   const Transfer = plugin();
   if (Transfer) {
-    new Transfer().upload(fileUrl, targetUrl, success, failure, options);
+    new Transfer().upload(fileUrl, targetUrl, success, (error) => failure(withoutAddress(error, targetUrl)), options);
     return;
   }
   void browserUpload(fileUrl, targetUrl, options).then((outcome) => {
     if (outcome.ok) success(outcome.result);
-    else failure(outcome.error);
+    else failure(withoutAddress(outcome.error, targetUrl));
   });
 }
 

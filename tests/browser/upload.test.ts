@@ -73,8 +73,9 @@ describe('browser upload in Chromium', () => {
     const outcome = await upload(source, target);
     expect(outcome).toEqual({
       ok: false,
-      error: { code: 3, source, target, http_status: 404, body: expect.any(String), exception: null },
+      error: { code: 3, source, target: '', http_status: 404, body: expect.any(String), exception: null },
     });
+    expect(JSON.stringify(outcome)).not.toContain('K3y');
   });
 
   it('reports a refused connection as code 3 without a status', async () => {

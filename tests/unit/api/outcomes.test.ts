@@ -226,14 +226,14 @@ describe('upload form', () => {
       'file:///storage/emulated/0/DCIM/photo7.jpg',
       'https://svc.test/api/driver/K3y/requests/42/upload_receipt_image',
       ok,
-      fail,
+      expect.any(Function), // the failure callback, reached through the address filter
       { fileKey: 'receipt_image', fileName: 'photo7.jpg', mimeType: 'image/jpeg' },
     ]);
     expect(ecom).toStrictEqual([
       'cdvfile://localhost/temporary/IMG 9.jpg',
       'https://svc.test/api/driver/K3y/product_details/add_ecom_image',
       ok,
-      fail,
+      expect.any(Function),
       { fileKey: 'file', fileName: 'IMG 9.jpg', mimeType: 'image/jpeg', params: { plu: '0001234', physical_location_id: '5' } },
     ]);
     expect(detail?.[1]).toBe('https://svc.test/api/driver/K3y/product_details/add_details_image');
@@ -246,16 +246,17 @@ describe('upload form', () => {
     expect(Object.keys((detail?.[4] as { params: object }).params)).toEqual(['plu', 'physical_location_id']);
   });
 
-  it('passes the plugin result and error on untouched, writing nothing', () => {
+  it('passes the plugin result on untouched and its error without the address, writing nothing', () => {
     const ok = vi.fn();
     const fail = vi.fn();
     driver.uploadReceiptPhoto('K3y', 42, 'file:///p/photo7.jpg', ok, fail);
     const result: UploadResult = { responseCode: 200, response: '{"result":"success"}', bytesSent: 1234 };
-    const error: UploadError = { code: 3, source: 's', target: 't', http_status: 500, body: 'x', exception: null };
+    const target = 'https://svc.test/api/driver/K3y/requests/42/upload_receipt_image';
+    const error: UploadError = { code: 3, source: 's', target, http_status: 500, body: 'x', exception: null };
     uploads[0]?.[2](result);
     uploads[0]?.[3](error);
     expect(ok.mock.calls[0]?.[0]).toBe(result);
-    expect(fail.mock.calls[0]?.[0]).toBe(error);
+    expect(fail.mock.calls).toStrictEqual([[{ ...error, target: '' }]]);
     expect(consoleLines()).toEqual([]);
   });
 

@@ -77,9 +77,44 @@ describe('plugin path', () => {
     expect(calls[0]?.[0]).toBe('file:///data/photo7.jpg');
     expect(calls[0]?.[1]).toBe(TARGET);
     expect(calls[0]?.[2]).toBe(success);
-    expect(calls[0]?.[3]).toBe(failure);
+    expect(calls[0]?.[3]).toBeTypeOf('function');
     expect(calls[0]?.[4]).toBe(options);
     expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it("hands the plugin's error on with its code and fields, but without the upload address", () => {
+    let fail: ((error: UploadError) => void) | undefined;
+    vi.stubGlobal(
+      'FileTransfer',
+      class {
+        upload(_file: string, _target: string, _ok: unknown, failure: (error: UploadError) => void) {
+          fail = failure;
+        }
+      },
+    );
+    const failure = vi.fn();
+    uploadFile('file:///data/photo7.jpg', TARGET, vi.fn(), failure, options);
+    fail?.({
+      code: 3,
+      source: 'file:///data/photo7.jpg',
+      target: TARGET,
+      http_status: 404,
+      body: 'Cannot POST /api/driver/K3y/product_details/add_ecom_image',
+      exception: `java.io.FileNotFoundException: ${TARGET}`,
+    });
+    expect(failure.mock.calls).toEqual([
+      [
+        {
+          code: 3,
+          source: 'file:///data/photo7.jpg',
+          target: '',
+          http_status: 404,
+          body: 'Cannot POST ',
+          exception: 'java.io.FileNotFoundException: ',
+        },
+      ],
+    ]);
+    expect(JSON.stringify(failure.mock.calls)).not.toContain('K3y');
   });
 });
 
@@ -149,6 +184,14 @@ describe('browser path', () => {
       { code: 3, http_status: 500, body: '{"result":"failure"}', exception: null },
     ],
     ['a 3xx answer', 'ok', { status: 304, text: '' }, FILE, TARGET, { code: 3, http_status: 304, body: '' }],
+    [
+      'an error page that echoes the address',
+      'ok',
+      { status: 404, text: `No route for ${TARGET} (POST /api/driver/K3y/product_details/add_ecom_image)` },
+      FILE,
+      TARGET,
+      { code: 3, http_status: 404, body: 'No route for  (POST )' },
+    ],
     ['an aborted post', 'ok', 'aborted', FILE, TARGET, { code: 4 }],
   ];
 
@@ -159,8 +202,10 @@ describe('browser path', () => {
     expect(success).not.toHaveBeenCalled();
     expect(failure).toHaveBeenCalledTimes(1);
     const error = failure.mock.calls[0]?.[0] as UploadError;
-    expect(error).toMatchObject({ source: fileUrl, target, ...expected });
+    // The address holds the shopper key; a screen shows the error as it is.
+    expect(error).toMatchObject({ source: fileUrl, target: '', ...expected });
     expect(Object.keys(error).sort()).toEqual(['body', 'code', 'exception', 'http_status', 'source', 'target']);
+    if (target === TARGET) expect(JSON.stringify(error)).not.toContain('K3y');
     if (expected.code !== 3 && expected.code !== 4) expect(posts).toHaveLength(0);
   });
 
