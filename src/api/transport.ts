@@ -17,9 +17,13 @@ export class ServiceFailure extends Error {
   }
 }
 
+// A lone surrogate has no UTF-8 form and makes encodeURIComponent throw; it goes as
+// U+FFFD, as the browser's own URL and form encoding send it.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
 /** Every value that goes into an address is encoded as one component. */
 export function segment(value: string | number | null | undefined): string {
-  return encodeURIComponent(String(value));
+  return encodeURIComponent(String(value).replace(LONE_SURROGATE, '\uFFFD'));
 }
 
 function parseJson(text: string): { ok: true; value: JsonValue } | { ok: false } {

@@ -18,6 +18,9 @@ const samples: [value: string, encoded: string][] = [
   ['a/b', 'a%2Fb'],
   ['100%', '100%25'],
   ['Crème', 'Cr%C3%A8me'],
+  ['🍎', '%F0%9F%8D%8E'],
+  // Half of a surrogate pair has no UTF-8 form: it goes as U+FFFD instead of throwing.
+  ['a\uD83Cb', 'a%EF%BF%BDb'],
   ['5&include_all_orders=1', '5%26include_all_orders%3D1'],
   ['5/status?x=', '5%2Fstatus%3Fx%3D'],
   ['Ab9', 'Ab9'],
