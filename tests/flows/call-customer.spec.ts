@@ -99,6 +99,20 @@ test.describe('customer call-back', () => {
     }
   });
 
+  test('every empty answer is a placed call: JSON null, false, 0 and the empty text', async ({ page, sandbox }) => {
+    const answers = [null, false, 0, ''];
+    // Queued in this order: each call takes the next one.
+    for (const json of answers) await sandbox.fault({ path: 'order/call_customer', json });
+    await signIn(page, sandbox);
+    for (const [i, json] of answers.entries()) {
+      await callCustomer(page, '1001');
+      await answerPrompt(page, '5551234567');
+      await expectAlert(page, 'Call Initiated', 'Corvanta will call you momentarily.');
+      expect((await callRequests(sandbox))[i]?.status, JSON.stringify(json)).toBe(200);
+    }
+    expect(await callRequests(sandbox)).toHaveLength(answers.length);
+  });
+
   test('cancelling the prompt ends it without a message or a request', async ({ page, sandbox }) => {
     await signIn(page, sandbox);
     await callCustomer(page, '1001');

@@ -29,7 +29,7 @@ interface RouterLike {
 
 // The mounted root instance: Vue keeps the root vnode on its host element.
 interface RootHost {
-  _vnode: { component: { proxy: { state: { getShopperKey(): string | null } } } };
+  _vnode: { component: { proxy: { state: { getShopperKey(): string | null }; doCallCustomer(orderId: string): void } } };
 }
 
 /** A phone platform before the app loads: a device bridge, a status bar that records calls. */
@@ -90,6 +90,14 @@ async function navigate(page: Page, url: string): Promise<void> {
   );
 }
 
+/** The parameters the screen application was given. */
+async function appParams(page: Page): Promise<{ id: unknown; name: unknown; theme: unknown }> {
+  return page.evaluate(() => {
+    const app = (document.getElementById('framework7-root') as unknown as { f7: { params: Record<string, unknown> } }).f7;
+    return { id: app.params.id, name: app.params.name, theme: app.params.theme };
+  });
+}
+
 async function fillSignIn(page: Page, username: string, password: string): Promise<void> {
   await page.locator('input[name="username"]').fill(username);
   await page.locator('input[name="password"]').fill(password);
@@ -120,11 +128,19 @@ test.describe('start-up', () => {
     await expect(page.locator('input[name="username"]')).toHaveAttribute('placeholder', 'Username');
     await expect(page.locator('input[name="password"]')).toHaveValue('');
     await expect(page.locator('input[name="password"]')).toHaveAttribute('type', 'password');
+    await expect(page.locator('input[name="password"]')).toHaveAttribute('placeholder', 'Password');
+    await expect(login.locator('.item-label')).toHaveText(['Username or Email Address', 'Password']);
+    await expect(login.locator('.login-sign-in')).toHaveText('Sign In');
+    await expect(login.locator('.login-sign-in svg[data-icon="power-off"]')).toHaveCount(1);
+    await expect(login.locator('.login-footer')).toHaveText(
+      'This app is used by retailers for managing and fulfilling orders submitted through the Corvanta platform and cannot be used to place grocery orders.',
+    );
     await expect(failureCard(page)).toHaveCount(0);
     await expect(waitPopup(page)).toHaveCount(0);
     expect(await shopperKey(page)).toBeNull();
     expect(await history(page)).toEqual(['/login/']);
     await expect(page).toHaveTitle('Corvanta Fulfillment App 3');
+    expect(await appParams(page)).toEqual({ id: appSettings.appId, name: 'Corvanta Fulfillment App 3', theme: 'auto' });
   });
 
   test('on a phone the app waits for device-ready, then installs the back button before the status bar', async ({ page, sandbox }) => {
@@ -406,9 +422,12 @@ test.describe('home and sign-out', () => {
     await expect(mail).toHaveText(appSettings.supportEmail);
     await expect(mail).toHaveAttribute('href', `mailto:${appSettings.supportEmail}`);
     await expect(mail).toHaveClass(/\bexternal\b/);
-    await expect(home.locator('.home-footer')).toContainText(
-      'For help with this app or with picking or delivering orders, please reach out to the Corvanta Store Support team at',
+    await expect(home.locator('.home-footer')).toHaveText(
+      'For help with this app or with picking or delivering orders, please reach out to the Corvanta Store Support team at ' +
+        `${appSettings.supportPhoneWithExtension} or via email at ${appSettings.supportEmail}.`,
     );
+    await expect(home.locator('.home-sign-out')).toHaveCSS('color', 'rgb(255, 59, 48)');
+    await expect(home.locator('.home-sign-out')).toHaveCSS('border-top-color', 'rgb(255, 59, 48)');
   });
 
   test('tapping the footer links hands them to the system and leaves the main view as it is', async ({ page, sandbox }) => {
@@ -513,6 +532,27 @@ test.describe('hardware back button', () => {
     expect(await history(page)).toEqual(['/login/', '/home/', '/login/']);
   });
 
+  test('with a dialog over a toast it closes the dialog, leaves the toast and stays on the page', async ({ page, sandbox }) => {
+    await startPhone(page, sandbox);
+    await signIn(page);
+    await page.evaluate(() => {
+      (document.getElementById('main-view') as unknown as { f7View: { router: RouterLike } }).f7View.router.app.toast
+        .create({ text: 'Saved', closeTimeout: 10_000 })
+        .open();
+      (document.getElementById('app') as unknown as RootHost)._vnode.component.proxy.doCallCustomer('1001');
+    });
+    await expect(page.locator('.dialog.modal-in .dialog-title')).toHaveText('Confirm Phone Number');
+    await pressBack(page);
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+    await page.waitForTimeout(400);
+    // Closed without an answer: no alert follows, nothing is sent.
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+    expect((await sandbox.log()).filter((r) => r.path.endsWith('order/call_customer'))).toHaveLength(0);
+    await expect(page.locator('.toast.modal-in')).toBeVisible();
+    await expect(currentPage(page, 'home')).toBeVisible();
+    expect(await history(page)).toEqual(['/login/', '/home/']);
+  });
+
   test('after "Sign Out" it returns to home, still without a key', async ({ page, sandbox }) => {
     await startPhone(page, sandbox);
     await signIn(page);
@@ -527,4 +567,60 @@ test.describe('hardware back button', () => {
     await page.waitForTimeout(400);
     await expect(currentPage(page, 'home')).toBeVisible();
   });
+});
+
+const IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
+const ANDROID =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36';
+
+// Content is drawn under the status bar: the bars make room for it (measured on a phone-sized page
+// without a safe-area inset, so the room is the app's own minimum).
+test.describe('room for the status bar', () => {
+  for (const { theme, userAgent, navbar, above, toolbarMin, below } of [
+    { theme: 'md', userAgent: ANDROID, navbar: 60, above: 16, toolbarMin: 0, below: 0 },
+    { theme: 'ios', userAgent: IPHONE, navbar: 62, above: 20, toolbarMin: 56, below: 12 },
+  ]) {
+    test.describe(theme, () => {
+      test.use({ userAgent });
+
+      test(`navigation bar ${navbar} px with ${above} px above its contents; page content below it; Roboto`, async ({ page, sandbox }) => {
+        await page.goto(sandbox.url);
+        await expect(currentPage(page, 'login')).toBeVisible();
+        await signIn(page);
+        await page.waitForTimeout(600); // the slide-in must have ended
+        const m = await page.evaluate(() => {
+          const home = document.querySelector('#main-view > .page-current') as HTMLElement;
+          const navbar = home.querySelector('.navbar') as HTMLElement;
+          const title = home.querySelector('.navbar .title') as HTMLElement;
+          const toolbar = document.createElement('div');
+          toolbar.className = 'toolbar toolbar-bottom';
+          toolbar.innerHTML = '<div class="toolbar-inner"><a class="link">Next</a></div>';
+          home.appendChild(toolbar);
+          const t = title.getBoundingClientRect();
+          const bar = toolbar.getBoundingClientRect();
+          const barInner = (toolbar.querySelector('.toolbar-inner') as HTMLElement).getBoundingClientRect();
+          return {
+            theme: document.documentElement.classList.contains('ios') ? 'ios' : 'md',
+            navbar: navbar.getBoundingClientRect().height,
+            contentTop: getComputedStyle(home.querySelector('.page-content') as HTMLElement).paddingTop,
+            titleTop: t.top,
+            titleMiddle: (t.top + t.bottom) / 2,
+            toolbar: bar.height,
+            belowToolbar: bar.bottom - barInner.bottom,
+            font: getComputedStyle(title).fontFamily,
+          };
+        });
+        expect(m.theme).toBe(theme);
+        expect(m.navbar).toBe(navbar);
+        expect(m.contentTop).toBe(`${navbar}px`);
+        // The contents sit centred in the part of the bar below the room left for the status bar.
+        expect(m.titleTop).toBeGreaterThanOrEqual(above);
+        expect(Math.abs(m.titleMiddle - (above + navbar) / 2)).toBeLessThanOrEqual(1);
+        expect(m.toolbar).toBeGreaterThanOrEqual(toolbarMin);
+        expect(m.belowToolbar).toBe(below);
+        expect(m.font).toBe('Roboto, sans-serif');
+      });
+    });
+  }
 });
