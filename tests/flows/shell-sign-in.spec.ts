@@ -143,6 +143,17 @@ test.describe('start-up', () => {
     expect(await appParams(page)).toEqual({ id: appSettings.appId, name: 'Corvanta Fulfillment App 3', theme: 'auto' });
   });
 
+  test('the shared components are registered for every screen', async ({ page, sandbox }) => {
+    await page.goto(sandbox.url);
+    await expect(currentPage(page, 'login')).toBeVisible();
+    const missing = await page.evaluate(() => {
+      const app = (document.getElementById('app') as unknown as { __vue_app__: { component(name: string): unknown } }).__vue_app__;
+      return ['LoadingSpinner', 'DateTimePicker', 'SignatureCapture', 'f7-page', 'f7-navbar', 'f7-list-item', 'f7-button']
+        .filter((name) => app.component(name) === undefined);
+    });
+    expect(missing).toEqual([]);
+  });
+
   test('on a phone the app waits for device-ready, then installs the back button before the status bar', async ({ page, sandbox }) => {
     await installPhone(page);
     await page.goto(sandbox.url);
@@ -392,6 +403,40 @@ test.describe('sign-in', () => {
     await page.reload();
     await expect(page.locator('input[name="password"]')).toHaveValue('Old#Secret 1');
     expect(await page.evaluate(() => localStorage.getItem('login-password'))).toBeNull();
+  });
+});
+
+test.describe('protected storage that refuses', () => {
+  test('the old clear password is removed all the same, an unreadable one leaves the field empty, sign-in works', async ({ page, sandbox }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await installPhone(page);
+    await page.addInitScript(() => {
+      // The phone's secure storage will not open (e.g. no screen lock set).
+      (window as unknown as { cordova: object }).cordova = {
+        plugins: {
+          SecureStorage: function SecureStorage(_ok: () => void, fail: (e: unknown) => void) {
+            setTimeout(() => fail(new Error('Device is not secure')), 0);
+          },
+        },
+      };
+    });
+    await page.goto(sandbox.url);
+    await page.evaluate(() => localStorage.setItem('login-password', 'Old#Secret 1'));
+    await page.reload();
+    await deviceReady(page);
+    await expect(page.locator('input[name="password"]')).toHaveValue('Old#Secret 1');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('login-password'))).toBeNull();
+
+    await page.reload();
+    await deviceReady(page);
+    await expect(currentPage(page, 'login')).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(page.locator('input[name="password"]')).toHaveValue('');
+    await signIn(page);
+    expect(await shopperKey(page)).not.toBeNull();
+    expect(JSON.stringify(await page.evaluate(() => ({ ...localStorage })))).not.toContain(PASSWORD);
+    expect(errors).toEqual([]);
   });
 });
 
