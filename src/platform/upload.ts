@@ -56,6 +56,7 @@ export function hasUploadPlugin(): boolean {
 // so an error never carries it: `target` is left empty, and the address (or its path, as
 // an error page may echo it) is cut out of the answer body and the exception text.
 function withoutAddress(error: UploadError, targetUrl: string): UploadError {
+  if (typeof error !== 'object' || error === null) return error;
   const path = parse(targetUrl)?.pathname ?? '';
   const forms = [targetUrl, path].filter((form) => form.length > 1);
   const cut = (text: string | null): string | null =>
