@@ -559,6 +559,20 @@ test.describe('hardware back button', () => {
     expect(await shopperKey(page)).not.toBeNull();
   });
 
+  test('a "Sign In" tapped right after it closed the popup of an unanswered attempt opens the popup again', async ({ page, sandbox }) => {
+    await sandbox.fault({ path: 'authenticate', hang: true });
+    await startPhone(page, sandbox);
+    await fillSignIn(page, EMAIL, PASSWORD);
+    await page.locator('.login-sign-in').click();
+    await expect(waitPopup(page)).toBeVisible();
+    await pressBack(page);
+    await expect(page.locator('.popover-wait.modal-in')).toHaveCount(0);
+    // While the popup is still sliding out.
+    await page.locator('.login-sign-in').click();
+    await expect(waitPopup(page)).toBeVisible();
+    await expect(currentPage(page, 'home')).toBeVisible();
+  });
+
   test('with a toast showing it closes nothing and the page stays', async ({ page, sandbox }) => {
     await startPhone(page, sandbox);
     await signIn(page);
