@@ -2,6 +2,7 @@
 // Addresses are composed by the clients; nothing here ever writes one out,
 // because every address after sign-in carries the shopper key.
 
+import { encodeComponent } from '../lib/uri.ts';
 import { httpRequest, type HttpAnswer, type HttpMethod } from '../platform/http.ts';
 import { uploadFile, type UploadError, type UploadOptions, type UploadResult } from '../platform/upload.ts';
 import type { FailedAnswer, FailureCallback, JsonValue, SuccessCallback } from './types.ts';
@@ -17,14 +18,8 @@ export class ServiceFailure extends Error {
   }
 }
 
-// A lone surrogate has no UTF-8 form and makes encodeURIComponent throw; it goes as
-// U+FFFD, as the browser's own URL and form encoding send it.
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-
 /** Every value that goes into an address is encoded as one component. */
-export function segment(value: string | number | null | undefined): string {
-  return encodeURIComponent(String(value).replace(LONE_SURROGATE, '\uFFFD'));
-}
+export const segment = encodeComponent;
 
 function parseJson(text: string): { ok: true; value: JsonValue } | { ok: false } {
   try {

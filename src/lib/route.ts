@@ -6,10 +6,12 @@
 // value back into another address through `appPath` again. A value holding "/" or "%" then
 // stays one segment and never opens another screen or breaks the router.
 
+import { encodeComponent } from './uri.ts';
+
 export type SegmentValue = string | number;
 
 export function encodeSegment(value: SegmentValue): string {
-  return encodeURIComponent(String(value));
+  return encodeComponent(value);
 }
 
 /**

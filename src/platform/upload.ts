@@ -3,6 +3,8 @@
 // FormData ourselves, reporting in the plugin's own result and error shapes so
 // callers cannot tell the two apart.
 
+import { isAbort } from './http.ts';
+
 export interface UploadOptions {
   fileKey: string;
   fileName: string;
@@ -100,10 +102,6 @@ function parse(address: string): URL | undefined {
 function isLocalFile(url: URL): boolean {
   if (url.protocol === 'blob:' || url.protocol === 'data:') return true;
   return url.origin === pageOrigin();
-}
-
-function isAbort(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
 }
 
 async function readFile(address: string): Promise<Blob | undefined> {

@@ -10,6 +10,8 @@ describe('encodeSegment', () => {
     ['100% Organic', '100%25%20Organic'],
     ['%2F', '%252F'],
     [1001, '1001'],
+    // Half of an emoji, as a truncated service text may carry it: sent as U+FFFD, never thrown.
+    ['Deli \uD83E', 'Deli%20%EF%BF%BD'],
   ])('%j becomes %j', (value, encoded) => {
     expect(encodeSegment(value)).toBe(encoded);
   });
