@@ -2,6 +2,7 @@ import { defineConfig, mergeConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import viteConfig from './vite.config.ts';
 import { findChromium, chromiumArgs } from './scripts/chromium.mjs';
+import { httpProbe } from './tests/browser/http-probe.ts';
 
 const base = viteConfig({ mode: 'test', command: 'serve' });
 
@@ -28,8 +29,9 @@ export default mergeConfig(
         },
         {
           extends: true,
+          plugins: [httpProbe()],
           optimizeDeps: {
-            include: ['vue', 'framework7/lite-bundle', 'framework7-vue', 'js-md5', 'dayjs', 'signature_pad'],
+            include: ['vue', 'framework7/lite-bundle', 'framework7-vue', 'js-md5', 'dayjs', 'signature_pad', '@fortawesome/fontawesome-svg-core', '@fortawesome/free-solid-svg-icons'],
           },
           test: {
             name: 'browser',

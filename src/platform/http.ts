@@ -1,6 +1,8 @@
 // The app's one way onto the network: the web view's fetch, with nothing added.
 // No cookies, no extra headers, no time-out and no retry: a request that never
 // answers simply never settles, and the caller decides what to do about it.
+// The browser's HTTP cache is bypassed: a reload must show the service's answer of now,
+// and a GET must go out even while another GET to the same address is still open.
 
 export interface HttpAnswer {
   status: number;
@@ -36,7 +38,7 @@ function isValidAddress(url: string): boolean {
 export async function httpRequest(method: HttpMethod, url: string, body?: unknown): Promise<HttpAnswer> {
   if (!hasHttp()) throw failure('HTTP is not available');
   if (!isValidAddress(url)) throw failure('The request address is not valid');
-  const init: RequestInit = { method, credentials: 'omit' };
+  const init: RequestInit = { method, credentials: 'omit', cache: 'no-store' };
   if (method === 'POST') {
     init.headers = { 'Content-Type': 'application/json' };
     init.body = JSON.stringify(body);

@@ -252,11 +252,12 @@ describe('what each operation sends', () => {
       expect(request?.init).toEqual({
         method: 'POST',
         credentials: 'omit',
+        cache: 'no-store',
         headers: { 'Content-Type': 'application/json' },
         body,
       });
     } else {
-      expect(request?.init).toEqual({ method: 'GET', credentials: 'omit' });
+      expect(request?.init).toEqual({ method: 'GET', credentials: 'omit', cache: 'no-store' });
     }
   });
 

@@ -17,7 +17,7 @@ describe('httpRequest', () => {
   it('sends a GET with no body, no headers and no cookies', async () => {
     const fetchMock = answering(200, '{"result":"success"}');
     await expect(httpRequest('GET', URL_WITH_KEY)).resolves.toEqual({ status: 200, text: '{"result":"success"}' });
-    expect(fetchMock.mock.calls).toEqual([[URL_WITH_KEY, { method: 'GET', credentials: 'omit' }]]);
+    expect(fetchMock.mock.calls).toEqual([[URL_WITH_KEY, { method: 'GET', credentials: 'omit', cache: 'no-store' }]]);
   });
 
   it.each([
@@ -28,7 +28,7 @@ describe('httpRequest', () => {
     const fetchMock = answering(201, '');
     await expect(httpRequest('POST', URL_WITH_KEY, body)).resolves.toEqual({ status: 201, text: '' });
     expect(fetchMock.mock.calls).toEqual([
-      [URL_WITH_KEY, { method: 'POST', credentials: 'omit', headers: { 'Content-Type': 'application/json' }, body: text }],
+      [URL_WITH_KEY, { method: 'POST', credentials: 'omit', cache: 'no-store', headers: { 'Content-Type': 'application/json' }, body: text }],
     ]);
   });
 
