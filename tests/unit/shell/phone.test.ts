@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { digitsOnly, isTenDigitNumber } from '../../../src/lib/phone.ts';
+import { digitsOnly, formatPhoneNumber, isTenDigitNumber } from '../../../src/lib/phone.ts';
 
 describe('digitsOnly', () => {
   it.each([
@@ -26,5 +26,23 @@ describe('isTenDigitNumber', () => {
     ['555123456a', false],
   ])('%j -> %s', (digits, ok) => {
     expect(isTenDigitNumber(digits)).toBe(ok);
+  });
+});
+
+describe('formatPhoneNumber', () => {
+  it.each([
+    ['5551234567', '(555) 123-4567'],
+    ['(555) 123-4567', '(555) 123-4567'],
+    [5551234567, '(555) 123-4567'],
+    ['15551234567', '+1 (555) 123-4567'],
+    ['+1 555.123.4567', '+1 (555) 123-4567'],
+    ['25551234567', ''],
+    ['555123456', ''],
+    ['555123456789', ''],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+  ])('%j shows %j', (value, shown) => {
+    expect(formatPhoneNumber(value)).toBe(shown);
   });
 });

@@ -1,0 +1,45 @@
+// Toasts with an icon, as the screens announce successes. The screens name their icons as the
+// framework's icon font does ("check_round_fill"), but that font is not part of this app and
+// several of those names draw nothing in it; each name maps here to a glyph of the app's own
+// icon set, so every toast shows a visible icon.
+import { icon as renderIcon, type IconDefinition } from '@fortawesome/fontawesome-svg-core';
+import { faBolt, faCamera, faCircleCheck, faCirclePause, faCircleXmark } from '@fortawesome/free-solid-svg-icons';
+import { f7 } from 'framework7-vue';
+import type { Toast } from 'framework7/types';
+
+export const TOAST_ICONS = {
+  check_round_fill: faCircleCheck,
+  pause_round_fill: faCirclePause,
+  close_round_fill: faCircleXmark,
+  bolt_round_fill: faBolt,
+  camera: faCamera,
+} satisfies Record<string, IconDefinition>;
+
+export type ToastIcon = keyof typeof TOAST_ICONS;
+
+export interface ToastOptions {
+  icon: ToastIcon;
+  /** Markup: escape every outside value that joins it (escapeHtml). */
+  text: string;
+  closeTimeout: number;
+}
+
+export function toastIconHtml(name: ToastIcon): string {
+  const svg = renderIcon(TOAST_ICONS[name]).html.join('');
+  return `<i class="icon toast-icon" data-toast-icon="${name}">${svg}</i>`;
+}
+
+/** A toast that closes by itself and has no close button; open it when it should show. */
+export function createToast({ icon, text, closeTimeout }: ToastOptions): Toast.Toast {
+  return f7.toast.create({
+    icon: toastIconHtml(icon),
+    text,
+    closeTimeout,
+    closeButton: false,
+    destroyOnClose: true,
+  });
+}
+
+export function showToast(options: ToastOptions): Toast.Toast {
+  return createToast(options).open();
+}

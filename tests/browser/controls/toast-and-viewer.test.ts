@@ -1,0 +1,77 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import 'framework7/css/bundle';
+import { createApp, h } from 'vue';
+import Framework7 from 'framework7/lite-bundle';
+import Framework7Vue, { f7App, f7ready } from 'framework7-vue';
+import { TOAST_ICONS, showToast, type ToastIcon } from '../../../src/components/toast.ts';
+import { openPhotoViewer } from '../../../src/components/photo-viewer.ts';
+import { emitAppEvent, onAppEvent } from '../../../src/events.ts';
+
+Framework7.use(Framework7Vue);
+
+beforeAll(async () => {
+  const root = document.createElement('div');
+  document.body.append(root);
+  createApp({ render: () => h(f7App, { theme: 'md' }) }).mount(root);
+  await new Promise<void>((resolve) => f7ready(() => resolve()));
+});
+
+function settle(ms = 400): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+describe('toasts', () => {
+  it.each(Object.keys(TOAST_ICONS) as ToastIcon[])('%s shows a visible glyph beside the text', async (icon) => {
+    const toast = showToast({ icon, text: '<i>Milk</i><br/>marked In cart!', closeTimeout: 2000 });
+    await settle();
+    const el = toast.el as HTMLElement;
+    const glyph = el.querySelector(`[data-toast-icon="${icon}"] svg path`) as SVGPathElement;
+    expect(glyph).not.toBeNull();
+    const box = glyph.getBoundingClientRect();
+    expect(box.width).toBeGreaterThan(8);
+    expect(box.height).toBeGreaterThan(8);
+    expect(el.querySelector('.toast-text')?.textContent).toBe('Milkmarked In cart!');
+    expect(el.querySelector('.toast-button')).toBeNull();
+    toast.close();
+    await settle();
+  });
+
+  it('closes by itself and leaves nothing behind', async () => {
+    showToast({ icon: 'camera', text: 'Receipt photo #1 successfully uploaded.', closeTimeout: 300 });
+    await settle(200);
+    expect(document.querySelector('.toast.modal-in')).not.toBeNull();
+    await settle(900);
+    expect(document.querySelector('.toast')).toBeNull();
+  });
+});
+
+describe('photo viewer', () => {
+  it('opens the photo full screen in the theme asked for and is gone after closing', async () => {
+    const viewer = await openPhotoViewer({ photos: ['data:image/gif;base64,R0lGODlhAQABAAAAACw='], theme: 'dark' });
+    await settle();
+    const el = document.querySelector('.photo-browser') as HTMLElement;
+    expect(el).not.toBeNull();
+    expect(el.classList.contains('photo-browser-dark')).toBe(true);
+    expect(el.getBoundingClientRect().width).toBe(window.innerWidth);
+    viewer.close();
+    await settle(700);
+    expect(document.querySelector('.photo-browser')).toBeNull();
+  });
+});
+
+describe('app events', () => {
+  it('reach every listener before the emitting call returns, and stop after unsubscribing', () => {
+    const seen: string[] = [];
+    const scope = {};
+    const offA = onAppEvent('onItemMarkedFound', (id, force, s) => seen.push(`a:${id}:${force}:${s === scope}`));
+    const offB = onAppEvent('closeAllOrderItems', () => seen.push('b'));
+    emitAppEvent('onItemMarkedFound', 17, true, scope);
+    emitAppEvent('closeAllOrderItems');
+    expect(seen).toEqual(['a:17:true:true', 'b']);
+    offA();
+    offB();
+    emitAppEvent('closeAllOrderItems');
+    emitAppEvent('onItemMarkedFound', 18, false, null);
+    expect(seen).toHaveLength(2);
+  });
+});
