@@ -2,8 +2,12 @@
 import type { Router } from 'framework7/types';
 import HomePage from './pages/home.vue';
 import LoginPage from './pages/login.vue';
+import InventoryManageLocationPage from './pages/inventory/manage-location.vue';
+import InventorySelectLocationPage from './pages/inventory/select-location.vue';
 
 export const routes: Router.RouteParameters[] = [
   { path: '/home/', component: HomePage },
   { path: '/login/', component: LoginPage },
+  { path: '/inventory/locations/', component: InventorySelectLocationPage },
+  { path: '/inventory/location/:locationId/:locationName/', component: InventoryManageLocationPage },
 ];
