@@ -500,13 +500,12 @@ test.describe('home and sign-out', () => {
     expect(await history(page)).toEqual(['/login/', '/home/']);
   });
 
-  test('rows to screens not built yet leave home in place', async ({ page, sandbox }) => {
+  test('the inventory row opens the store-location list', async ({ page, sandbox }) => {
     await page.goto(sandbox.url);
     await expect(currentPage(page, 'login')).toBeVisible();
     await signIn(page);
     await currentPage(page, 'home').locator('a[href="/inventory/locations/"]').click();
-    await page.waitForTimeout(300);
-    await expect(currentPage(page, 'home')).toBeVisible();
+    await expect(currentPage(page, 'inventory-select-location')).toBeVisible();
   });
 
   test('"Sign Out" clears the key and opens a new, prefilled sign-in screen; signing in again needs no typing', async ({ page, sandbox }) => {
