@@ -4,10 +4,12 @@ import HomePage from './pages/home.vue';
 import LoginPage from './pages/login.vue';
 import InventoryManageLocationPage from './pages/inventory/manage-location.vue';
 import InventorySelectLocationPage from './pages/inventory/select-location.vue';
+import OrdersPage from './pages/orders/orders.vue';
 
 export const routes: Router.RouteParameters[] = [
   { path: '/home/', component: HomePage },
   { path: '/login/', component: LoginPage },
+  { path: '/orders/', component: OrdersPage },
   { path: '/inventory/locations/', component: InventorySelectLocationPage },
   { path: '/inventory/location/:locationId/:locationName/', component: InventoryManageLocationPage },
 ];

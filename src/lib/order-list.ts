@@ -1,0 +1,112 @@
+// The open-orders list: which orders show, their cards by local day, and what each row says.
+import type { OrderRecord } from '../api/types.ts';
+import { appPath } from './route.ts';
+import { capitalizeFirstLetter, itemsTextPlural, ordinalSuffixOf } from './order-format.ts';
+import { orderIsOverdue } from './order-status.ts';
+import { normalizeDate } from './order-times.ts';
+
+export const DAY_PATTERN = 'dddd, MMMM Do, YYYY';
+export const TIME_PATTERN = 'h:mm a';
+/** The card of the orders that carry no delivery target time: always the last one. */
+export const NO_TARGET_TIME_DAY = 'No Target Time';
+
+export interface TypeToggles {
+  showPickups: boolean;
+  showDeliveries: boolean;
+}
+
+/** A loaded order may lack its nested records; the list shows blanks for them. */
+export type ListedOrder = Partial<OrderRecord>;
+
+export function isOrderShown(order: ListedOrder, toggles: TypeToggles): boolean {
+  if (order.order_type === 'pickup') return toggles.showPickups;
+  if (order.order_type === 'delivery') return toggles.showDeliveries;
+  return true;
+}
+
+export type RowBackground = 'checked-out' | 'overdue' | 'picking-started' | 'plain';
+
+export interface OrderRow {
+  key: string;
+  href: string;
+  icon: 'truck' | 'shopping-basket' | null;
+  store: string;
+  name: string;
+  targetTime: string;
+  overdue: boolean;
+  /** The small second line of the right column, by status. */
+  statusLine: { kind: 'picking-start'; time: string } | { kind: 'picking-started' } | { kind: 'checked-out' } | null;
+  footer: string;
+  background: RowBackground;
+}
+
+export interface DayCard {
+  day: string;
+  rows: OrderRow[];
+}
+
+function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** Background by precedence: checked out, else overdue, else picking started. */
+export function orderStatusColorClass(order: ListedOrder, overdue: boolean): RowBackground {
+  if (order.status === 'checked_out') return 'checked-out';
+  if (overdue) return 'overdue';
+  if (order.status === 'picking_started') return 'picking-started';
+  return 'plain';
+}
+
+export function orderRow(order: ListedOrder, now: number, key: string): OrderRow {
+  const overdue = orderIsOverdue(order, now);
+  const status = order.status;
+  return {
+    key,
+    href: appPath`/order/${text(order.order_id)}/${text(order.order_key)}/`,
+    icon: order.order_type === 'delivery' ? 'truck' : order.order_type === 'pickup' ? 'shopping-basket' : null,
+    store: text(order.physical_location?.name),
+    name: `${capitalizeFirstLetter(order.user?.first_name)} ${capitalizeFirstLetter(order.user?.last_name)}`,
+    targetTime: normalizeDate(order.delivery_target_time_utc, TIME_PATTERN),
+    overdue,
+    statusLine:
+      status === 'scheduled'
+        ? { kind: 'picking-start', time: normalizeDate(order.picking_target_start_time_utc, TIME_PATTERN) }
+        : status === 'picking_started'
+          ? { kind: 'picking-started' }
+          : status === 'checked_out'
+            ? { kind: 'checked-out' }
+            : null,
+    footer: `${text(order.item_count)} ${itemsTextPlural(order.item_count)} - ${ordinalSuffixOf(order.customer_total_order_count)} order`,
+    background: orderStatusColorClass(order, overdue),
+  };
+}
+
+/**
+ * The shown orders in cards by the local day of their delivery target time. Nothing is
+ * sorted: cards follow each day's first occurrence in the service's list and rows keep that
+ * order. Orders without a readable target time go in one card after all others.
+ */
+export function groupOrdersByDay(orders: readonly ListedOrder[], toggles: TypeToggles, now: number = Date.now()): DayCard[] {
+  const cards = new Map<string, OrderRow[]>();
+  const undated: OrderRow[] = [];
+  const seen = new Map<string, number>();
+  for (const order of orders) {
+    if (!isOrderShown(order, toggles)) continue;
+    // Row keys stay stable across toggles; a repeated id still gets a key of its own.
+    const id = text(order.order_id);
+    const n = (seen.get(id) ?? 0) + 1;
+    seen.set(id, n);
+    const row = orderRow(order, now, n === 1 ? id : `${id}#${n}`);
+    const day = normalizeDate(order.delivery_target_time_utc, DAY_PATTERN);
+    if (day === '') {
+      undated.push(row);
+      continue;
+    }
+    const card = cards.get(day);
+    if (card) card.push(row);
+    else cards.set(day, [row]);
+  }
+  const out: DayCard[] = [...cards].map(([day, rows]) => ({ day, rows }));
+  if (undated.length > 0) out.push({ day: NO_TARGET_TIME_DAY, rows: undated });
+  return out;
+}
