@@ -5,6 +5,7 @@ import LoginPage from './pages/login.vue';
 import InventoryManageLocationPage from './pages/inventory/manage-location.vue';
 import InventorySelectLocationPage from './pages/inventory/select-location.vue';
 import OrdersPage from './pages/orders/orders.vue';
+import DeliverPage from './pages/orders/deliver.vue';
 
 export const routes: Router.RouteParameters[] = [
   { path: '/home/', component: HomePage },
@@ -12,4 +13,5 @@ export const routes: Router.RouteParameters[] = [
   { path: '/orders/', component: OrdersPage },
   { path: '/inventory/locations/', component: InventorySelectLocationPage },
   { path: '/inventory/location/:locationId/:locationName/', component: InventoryManageLocationPage },
+  { path: '/order/deliver/:orderId/:orderKey/', component: DeliverPage },
 ];
