@@ -4,6 +4,7 @@ import HomePage from './pages/home.vue';
 import LoginPage from './pages/login.vue';
 import InventoryManageLocationPage from './pages/inventory/manage-location.vue';
 import InventorySelectLocationPage from './pages/inventory/select-location.vue';
+import OrderPage from './pages/orders/order.vue';
 import OrdersPage from './pages/orders/orders.vue';
 import DeliverPage from './pages/orders/deliver.vue';
 
@@ -11,6 +12,7 @@ export const routes: Router.RouteParameters[] = [
   { path: '/home/', component: HomePage },
   { path: '/login/', component: LoginPage },
   { path: '/orders/', component: OrdersPage },
+  { path: '/order/:orderId/:orderKey/', component: OrderPage },
   { path: '/inventory/locations/', component: InventorySelectLocationPage },
   { path: '/inventory/location/:locationId/:locationName/', component: InventoryManageLocationPage },
   { path: '/order/deliver/:orderId/:orderKey/', component: DeliverPage },
