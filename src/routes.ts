@@ -3,6 +3,7 @@ import type { Router } from 'framework7/types';
 import HomePage from './pages/home.vue';
 import LoginPage from './pages/login.vue';
 import InventoryManageLocationPage from './pages/inventory/manage-location.vue';
+import InventoryProductPage from './pages/inventory/product.vue';
 import InventorySelectLocationPage from './pages/inventory/select-location.vue';
 import OrderPage from './pages/orders/order.vue';
 import OrdersPage from './pages/orders/orders.vue';
@@ -16,4 +17,5 @@ export const routes: Router.RouteParameters[] = [
   { path: '/inventory/locations/', component: InventorySelectLocationPage },
   { path: '/inventory/location/:locationId/:locationName/', component: InventoryManageLocationPage },
   { path: '/order/deliver/:orderId/:orderKey/', component: DeliverPage },
+  { path: '/inventory/location/:locationId/:locationName/upc/:productUpc/', component: InventoryProductPage },
 ];

@@ -2,16 +2,22 @@
 // fresh viewer that is destroyed when it closes, so no viewer outlives its photos.
 import { f7 } from 'framework7-vue';
 import type { PhotoBrowser } from 'framework7/types';
+import { escapeHtml } from '../lib/escape.ts';
 
 export interface PhotoViewerOptions {
   photos: string[];
   theme?: 'dark' | 'light';
   /** Index of the photo shown first. */
   start?: number;
+  /** One plain-text caption per photo; the framework inserts captions as markup, so they are escaped here. */
+  captions?: string[];
 }
 
-export async function openPhotoViewer({ photos, theme = 'light', start = 0 }: PhotoViewerOptions): Promise<PhotoBrowser.PhotoBrowser> {
-  const viewer = f7.photoBrowser.create({ photos, theme, type: 'standalone', routableModals: false });
+export async function openPhotoViewer({ photos, theme = 'light', start = 0, captions }: PhotoViewerOptions): Promise<PhotoBrowser.PhotoBrowser> {
+  const entries = captions
+    ? photos.map((url, i) => ({ url, caption: escapeHtml(captions[i] ?? '') }))
+    : photos;
+  const viewer = f7.photoBrowser.create({ photos: entries, theme, type: 'standalone', routableModals: false });
   viewer.on('closed', () => {
     viewer.destroy();
   });

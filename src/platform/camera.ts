@@ -22,8 +22,13 @@ const MEDIA_PICTURE = 0;
 /** Same message as the plugin gives when the user backs out without a picture. */
 export const NO_IMAGE_SELECTED = 'No Image Selected';
 
+/**
+ * On a phone the camera plugin is the camera: without it there is none. A plain browser
+ * takes the picture through a file input instead.
+ */
 export function hasCamera(): boolean {
   if (typeof navigator !== 'undefined' && navigator.camera != null) return true;
+  if (typeof window !== 'undefined' && window.cordova != null) return false;
   return typeof document !== 'undefined';
 }
 

@@ -57,6 +57,17 @@ describe('photo viewer', () => {
     await settle(700);
     expect(document.querySelector('.photo-browser')).toBeNull();
   });
+
+  it('shows a caption as plain text, markup characters and all', async () => {
+    const caption = '00000000004011 / ecom front / <img src=x onerror=alert(1)>';
+    const viewer = await openPhotoViewer({ photos: ['data:image/gif;base64,R0lGODlhAQABAAAAACw='], captions: [caption], theme: 'dark' });
+    await settle();
+    const captionEl = document.querySelector('.photo-browser .photo-browser-caption') as HTMLElement;
+    expect(captionEl.textContent).toBe(caption);
+    expect(document.querySelector('.photo-browser img[src="x"]')).toBeNull();
+    viewer.close();
+    await settle(700);
+  });
 });
 
 describe('app events', () => {

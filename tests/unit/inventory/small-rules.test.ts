@@ -30,6 +30,11 @@ describe('upgradeToHttps: only a leading http:// changes', () => {
     ['https://img.example/fetch?src=http://origin/1.jpg', 'https://img.example/fetch?src=http://origin/1.jpg'],
     ['/__media/ecom-300.jpg', '/__media/ecom-300.jpg'],
     [' http://x/1.jpg', ' http://x/1.jpg'],
+    // Loopback serves plain http only (the sandbox service).
+    ['http://127.0.0.1:4300/api/driver/k/product_image_thumb/a.jpeg', 'http://127.0.0.1:4300/api/driver/k/product_image_thumb/a.jpeg'],
+    ['http://localhost/x.jpg', 'http://localhost/x.jpg'],
+    ['http://localhost.example/x.jpg', 'https://localhost.example/x.jpg'],
+    ['http://127.0.0.1.example/x.jpg', 'https://127.0.0.1.example/x.jpg'],
     ['', ''],
     [null, ''],
     [undefined, ''],

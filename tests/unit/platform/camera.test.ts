@@ -95,6 +95,18 @@ describe('camera in a browser', () => {
   });
 });
 
+describe('hasCamera', () => {
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['a phone with the camera plugin', { cordova: {}, camera: true }, true],
+    ['a phone without the camera plugin', { cordova: {} }, false],
+    ['a plain browser (file input)', {}, true],
+  ])('%s -> %s', (_case, setup, expected) => {
+    if (setup.camera) vi.stubGlobal('navigator', { ...navigator, camera: { getPicture: vi.fn() } });
+    if (setup.cordova) vi.stubGlobal('cordova', setup.cordova);
+    expect(hasCamera()).toBe(expected);
+  });
+});
+
 describe('fitting a picture into the target size', () => {
   it.each([
     ['a large landscape picture', 4000, 3000, 1600, 1600, [1600, 1200]],

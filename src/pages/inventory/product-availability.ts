@@ -1,0 +1,75 @@
+// The product's availability on the online shop and its local marking.
+import { ref, type Ref } from 'vue';
+import { f7 } from 'framework7-vue';
+import { CorvantaDriverApi } from '../../api/CorvantaDriverApi.ts';
+import type { ProductActionAnswer } from '../../api/types.ts';
+import { escapeHtml } from '../../lib/escape.ts';
+import { isFlagSet } from '../../lib/flag.ts';
+import type { ProductContext } from './product-context.ts';
+
+export interface AvailabilityButton {
+  wanted: 0 | 1;
+  color: 'red' | 'green';
+  icon: 'ban' | 'plus-circle';
+  label: string;
+}
+
+/** An enabled product offers its removal, any other its enabling. */
+export function availabilityButton(productEnabled: unknown): AvailabilityButton {
+  return isFlagSet(productEnabled)
+    ? { wanted: 0, color: 'red', icon: 'ban', label: 'Disable & Remove Item from Site' }
+    : { wanted: 1, color: 'green', icon: 'plus-circle', label: 'Enable & Add Item to Site' };
+}
+
+export function availabilitySuccessText(wanted: 0 | 1): string {
+  return wanted === 1 ? 'Product enabled on site' : 'Product removed from site';
+}
+
+export interface Availability {
+  markingLocal: Ref<boolean>;
+  onClickToggleProductEnabledStatus: (wanted: 0 | 1) => void;
+  onClickMarkLocal: () => void;
+}
+
+export function useAvailability(ctx: ProductContext): Availability {
+  const markingLocal = ref(false);
+
+  function onClickToggleProductEnabledStatus(wanted: 0 | 1): void {
+    CorvantaDriverApi.doToggleProductEnabled(ctx.shopperKey(), ctx.locationId(), ctx.productUpc(), wanted, (answer: ProductActionAnswer) => {
+      console.log('doToggleProductEnabled', answer);
+      if (answer?.result === 'success') {
+        ctx.reload();
+        f7.dialog.alert(availabilitySuccessText(wanted), 'Success');
+      } else {
+        f7.dialog.alert(escapeHtml(answer?.error_message ?? ''), 'Failed to Update');
+      }
+    });
+  }
+
+  function onClickMarkLocal(): void {
+    if (markingLocal.value) return;
+    markingLocal.value = true;
+    CorvantaDriverApi.doMarkProductLocal(
+      ctx.shopperKey(),
+      ctx.locationId(),
+      ctx.productUpc(),
+      (answer: ProductActionAnswer) => {
+        console.log('doMarkProductLocal', answer);
+        if (answer?.result === 'success') {
+          f7.dialog.alert('Product successfully marked as Local', 'Mark Local Success');
+          ctx.reload();
+        } else {
+          f7.dialog.alert(escapeHtml(answer?.error_message ?? ''), 'Mark Local Failed Failed');
+        }
+        markingLocal.value = false;
+      },
+      // Without an answer the button would otherwise stay dead until the screen is opened anew.
+      () => {
+        markingLocal.value = false;
+        f7.dialog.alert('An unknown error has occurred.', 'Mark Local Failed Failed');
+      },
+    );
+  }
+
+  return { markingLocal, onClickToggleProductEnabledStatus, onClickMarkLocal };
+}

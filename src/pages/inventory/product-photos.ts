@@ -1,0 +1,197 @@
+// The photo section of the product screen: thumbnails, the full-screen viewer, removal, and
+// taking and uploading new ecommerce and detail photos.
+import { computed, ref, type ComputedRef } from 'vue';
+import { f7 } from 'framework7-vue';
+import { CorvantaDriverApi } from '../../api/CorvantaDriverApi.ts';
+import type { PhotoRemovalAnswer, PictureRecord } from '../../api/types.ts';
+import { openPhotoViewer } from '../../components/photo-viewer.ts';
+import { escapeHtml } from '../../lib/escape.ts';
+import { upgradeToHttps } from '../../lib/https.ts';
+import { isLinkedProduct, isListedEcomPicture, isRawPicture, mayDeletePicture } from '../../lib/product-pictures.ts';
+import { hasCamera, takePicture, type PictureOptions } from '../../platform/camera.ts';
+import type { UploadError, UploadResult } from '../../platform/upload.ts';
+import type { ProductContext } from './product-context.ts';
+
+export const PRODUCT_PHOTO: Readonly<PictureOptions> = Object.freeze({ quality: 100, targetWidth: 2262, targetHeight: 2262 });
+
+export interface ShownPicture {
+  picture: PictureRecord;
+  thumbUrl: string;
+  canDelete: boolean;
+}
+
+export type PhotoKind = 'ecom' | 'detail';
+
+const SUCCESS_TEXT: Record<PhotoKind, string> = {
+  ecom: 'Ecomm photo uploaded successfully!',
+  detail: 'Detail photo uploaded successfully!',
+};
+
+/**
+ * What an upload the facility reported as done really was: only an HTTP 2xx counts, and a
+ * JSON answer whose `result` is not "success" is the service refusing the photo.
+ */
+export function uploadOutcome(result: UploadResult): { ok: true } | { ok: false; text: string } {
+  const status = Number(result?.responseCode);
+  if (!(status >= 200 && status < 300)) return { ok: false, text: `HTTP ${Number.isNaN(status) ? '?' : status}` };
+  let body: unknown;
+  try {
+    body = JSON.parse(result.response);
+  } catch {
+    return { ok: true };
+  }
+  if (typeof body === 'object' && body !== null && !Array.isArray(body) && 'result' in body) {
+    const answer = body as { result: unknown; error_message?: unknown };
+    if (answer.result !== 'success') return { ok: false, text: String(answer.error_message ?? '') };
+  }
+  return { ok: true };
+}
+
+/** The upload error as the user sees it: the whole record as JSON text (it holds no address). */
+export function uploadErrorText(error: UploadError): string {
+  return JSON.stringify(error);
+}
+
+function reasonOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export interface ProductPhotos {
+  ecomImages: ComputedRef<ShownPicture[]>;
+  rawImages: ComputedRef<ShownPicture[]>;
+  uploadInProgress: ComputedRef<boolean>;
+  openViewPhoto: (imageKey: string) => void;
+  onClickRemoveImage: (imageKey: string) => void;
+  onClickSnapEcomPhoto: () => void;
+  onClickSnapDetailPhoto: () => void;
+}
+
+export function useProductPhotos(ctx: ProductContext): ProductPhotos {
+  const pictures = computed<PictureRecord[]>(() => {
+    const images = ctx.productData.value?.images;
+    return Array.isArray(images) ? images : [];
+  });
+  const isLinked = computed(() => isLinkedProduct(ctx.productData.value?.product_info?.product_upc_cv));
+
+  function shown(picture: PictureRecord, thumbUrl: string): ShownPicture {
+    return {
+      picture,
+      thumbUrl: upgradeToHttps(thumbUrl),
+      canDelete: mayDeletePicture(picture, ctx.productData.value?.product_local, ctx.locationId()),
+    };
+  }
+
+  const ecomImages = computed(() => pictures.value.filter(isListedEcomPicture).map((p) => shown(p, p.image_url)));
+  const rawImages = computed(() =>
+    pictures.value
+      .filter(isRawPicture)
+      .map((p) => shown(p, CorvantaDriverApi.getImageThumbUrl(ctx.shopperKey(), p.image_key))),
+  );
+
+  // Counted, not flagged: with two ecommerce uploads running, the line stays until both end.
+  const ecomUploads = ref(0);
+  const uploadInProgress = computed(() => ecomUploads.value > 0);
+
+  function openViewPhoto(imageKey: string): void {
+    const member = [...ecomImages.value, ...rawImages.value].find((m) => m.picture.image_key === imageKey);
+    if (!member) return;
+    const { picture } = member;
+    void openPhotoViewer({
+      photos: [upgradeToHttps(picture.image_url)],
+      captions: [`${ctx.productUpc()} / ${picture.media_type} / ${picture.image_key}`],
+      theme: 'dark',
+    });
+  }
+
+  function onClickRemoveImage(imageKey: string): void {
+    if (isLinked.value) {
+      f7.dialog.alert(
+        'Photos related to linked products cannot be removed. Marking the product as local will unlink all linked photos.',
+        'Linked Product Alert',
+      );
+      return;
+    }
+    const key = escapeHtml(imageKey);
+    f7.dialog.confirm(`Are you sure you wish to delete image "${key}"?`, 'Confirm Image Delete', () => {
+      CorvantaDriverApi.postRemoveProductMedia(ctx.shopperKey(), imageKey, ctx.locationId(), (answer: PhotoRemovalAnswer) => {
+        console.log('postRemoveProductMedia', answer);
+        if (answer?.result === 'success') {
+          ctx.reload();
+          f7.dialog.alert(
+            `Image "${key}" removed. Please note removal may take up to 72 hours to reflect on the site.`,
+            'Image Removed',
+          );
+        } else {
+          f7.dialog.alert(`Image "${key}": ${escapeHtml(answer?.error_message ?? '')}`, 'Image Removal Error');
+        }
+      });
+    });
+  }
+
+  function upload(kind: PhotoKind, fileUrl: string): void {
+    if (kind === 'ecom') ecomUploads.value += 1;
+    let ended = false;
+    const end = (): boolean => {
+      if (ended) return false;
+      ended = true;
+      if (kind === 'ecom') ecomUploads.value -= 1;
+      return true;
+    };
+    const send = kind === 'ecom' ? CorvantaDriverApi.uploadEcomPhoto : CorvantaDriverApi.uploadDetailPhoto;
+    try {
+      send(
+        ctx.shopperKey(),
+        ctx.productUpc(),
+        ctx.locationId(),
+        fileUrl,
+        (result) => {
+          if (!end()) return;
+          const outcome = uploadOutcome(result);
+          if (outcome.ok) {
+            f7.dialog.alert(SUCCESS_TEXT[kind], 'Upload Successful');
+            ctx.reload();
+          } else {
+            f7.dialog.alert(escapeHtml(outcome.text), 'Image Upload Failed');
+          }
+        },
+        (error) => {
+          if (end()) f7.dialog.alert(escapeHtml(uploadErrorText(error)), 'Image Upload Failed');
+        },
+      );
+    } catch (error) {
+      end();
+      if (kind === 'ecom') f7.dialog.alert(escapeHtml(reasonOf(error)), 'Image Upload Error');
+      else window.alert(`Error: ${reasonOf(error)}`);
+    }
+  }
+
+  function snapPhoto(kind: PhotoKind): void {
+    if (isLinked.value) {
+      f7.dialog.alert('Linked products must be marked as local prior to submitting a photo.', 'Linked Product Alert');
+      return;
+    }
+    if (!hasCamera()) {
+      f7.dialog.alert('Camera not available on this device.', 'Camera Capture Error');
+      return;
+    }
+    try {
+      takePicture(
+        PRODUCT_PHOTO,
+        (fileUrl) => upload(kind, fileUrl),
+        (message) => f7.dialog.alert(escapeHtml(message), 'Camera Capture Error'),
+      );
+    } catch (error) {
+      if (kind === 'ecom') window.alert(`Exception: ${reasonOf(error)}`);
+    }
+  }
+
+  return {
+    ecomImages,
+    rawImages,
+    uploadInProgress,
+    openViewPhoto,
+    onClickRemoveImage,
+    onClickSnapEcomPhoto: () => snapPhoto('ecom'),
+    onClickSnapDetailPhoto: () => snapPhoto('detail'),
+  };
+}
