@@ -1,0 +1,144 @@
+// Location names with "&", "/" and "%" through the real router and the three inventory
+// screens: list row, product search, product screen and back again.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { createApp, h, type App } from 'vue';
+import Framework7 from 'framework7/lite-bundle';
+import Framework7Vue, { f7, f7App, f7View } from 'framework7-vue';
+import type { ProductDetailRecord, ProductSearchResult, StoreLocationsAnswer } from '../../../src/api/types.ts';
+import DateTimePicker from '../../../src/components/DateTimePicker.vue';
+import LoadingSpinner from '../../../src/components/LoadingSpinner.vue';
+import { registerIcons } from '../../../src/icons.ts';
+import { routes } from '../../../src/routes.ts';
+import { createStateStore } from '../../../src/store.ts';
+
+const calls = vi.hoisted(() => ({ requests: [] as unknown[][] }));
+
+vi.mock('../../../src/api/CorvantaDriverApi.ts', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../../src/api/CorvantaDriverApi.ts')>();
+  const locations: StoreLocationsAnswer = {
+    result: 'success',
+    physical_locations: [
+      { physical_location_id: 12, physical_location_name: 'Fruit & Veg / North' },
+      { physical_location_id: 7, physical_location_name: '100% Organic' },
+    ],
+  };
+  const found: ProductSearchResult = { result: 'success', found_product: 'success', found_plu: '00000000004011' };
+  const product: ProductDetailRecord = {
+    result: 'success',
+    has_ecom_image: 0,
+    product_local: 1,
+    images: [],
+    product_info: {
+      product_upc_cv: '00000000004011',
+      product_name: 'Bananas',
+      product_enabled: 1,
+      in_inventory: 1,
+      categories: [],
+      product_prices: [],
+      product_price_ranks: [],
+      product_units: [],
+    },
+  };
+  const answer = <T,>(value: T) => (...args: unknown[]) => {
+    calls.requests.push(args.filter((a) => typeof a !== 'function'));
+    const success = args.find((a) => typeof a === 'function') as ((v: T) => void) | undefined;
+    queueMicrotask(() => success?.(structuredClone(value)));
+  };
+  return {
+    ...real,
+    CorvantaDriverApi: {
+      ...real.CorvantaDriverApi,
+      getAuthorizedLocations: answer(locations),
+      getSearchProduct: answer(found),
+      getProductDetail: answer(product),
+    },
+  };
+});
+
+Framework7.use(Framework7Vue);
+registerIcons();
+
+let app: App | null = null;
+let host: HTMLElement | null = null;
+
+beforeEach(async () => {
+  calls.requests = [];
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  const state = createStateStore();
+  state.setShopperKey('key-1');
+  // The screens reach the sign-in state through the root instance, as in the app.
+  app = createApp({
+    data: () => ({ state }),
+    render: () =>
+      h(f7App, { theme: 'md', routes }, () => h(f7View, { main: true, url: '/inventory/locations/', animate: false })),
+  });
+  app.component('LoadingSpinner', LoadingSpinner);
+  app.component('DateTimePicker', DateTimePicker);
+  host = document.createElement('div');
+  document.body.append(host);
+  app.mount(host);
+  await settle();
+});
+
+afterEach(() => {
+  app?.unmount();
+  host?.remove();
+  app = null;
+  vi.restoreAllMocks();
+});
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i += 1) {
+    await flushPromises();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
+
+function currentPage(): HTMLElement {
+  const page = document.querySelector<HTMLElement>('.view-main > .page-current');
+  if (!page) throw new Error('no current page');
+  return page;
+}
+
+const title = (): string => currentPage().querySelector('.inventory-title')?.textContent?.trim() ?? '';
+
+describe('location names through the router, two screens deep and back', () => {
+  it.each([
+    ['Fruit & Veg / North', '12', '/inventory/location/12/Fruit%20%26%20Veg%20%2F%20North/'],
+    ['100% Organic', '7', '/inventory/location/7/100%25%20Organic/'],
+  ])('%j', async (name, id, href) => {
+    const router = f7.views.main.router;
+    const row = [...currentPage().querySelectorAll<HTMLAnchorElement>('.location-row a')].find(
+      (a) => a.textContent?.trim() === name,
+    );
+    expect(row?.getAttribute('href')).toBe(href);
+    router.navigate(row?.getAttribute('href') ?? '');
+    await settle();
+    expect(currentPage().dataset.name).toBe('inventory-manage-location');
+    expect(title()).toBe(name);
+
+    const input = currentPage().querySelector<HTMLInputElement>('.product-search-code input');
+    if (!input) throw new Error('no code field');
+    input.value = '4011';
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    currentPage().querySelector<HTMLElement>('.product-search-typed')?.click();
+    await settle();
+    expect(currentPage().dataset.name).toBe('inventory-product');
+    expect(router.currentRoute.url).toBe(`${href}upc/00000000004011/`);
+    expect(title()).toBe(name);
+    // The search and the product load went out for the location's own id.
+    expect(calls.requests.slice(1)).toEqual([
+      ['key-1', id, '4011'],
+      ['key-1', id, '00000000004011'],
+    ]);
+
+    router.back();
+    await settle();
+    expect(currentPage().dataset.name).toBe('inventory-manage-location');
+    expect(title()).toBe(name);
+    router.back();
+    await settle();
+    expect(currentPage().dataset.name).toBe('inventory-select-location');
+  });
+});
