@@ -27,3 +27,74 @@ export function twoDecimals(value: number): string {
   const text = value.toFixed(2);
   return text === '-0.00' ? '0.00' : text;
 }
+
+// ---------------------------------------------------------------- picking: prices, weights, quantities
+
+/** The prompts the found flow asks, in order: a price, a weight (pounds then ounces), both, or none. */
+export type FoundPrompts = 'none' | 'price' | 'weight' | 'price-and-weight';
+
+/** The store has no price for the item: "0", "0.00" and the empty text count, a missing price does not. */
+export function isZeroPrice(value: unknown): boolean {
+  if (typeof value === 'string' && value.trim() === '') return true;
+  return readNumber(value) === 0;
+}
+
+/**
+ * Which prompts run when an item is found. Outside authoritative mode never any; inside, a
+ * price when the item has none or a new one is asked for, and a weight when it sells by weight.
+ */
+export function foundPrompts(
+  authoritativeMode: boolean,
+  item: { price?: { purchase_price?: unknown } | null; scalable?: unknown },
+  forcePrice: boolean,
+): FoundPrompts {
+  if (!authoritativeMode) return 'none';
+  const askPrice = forcePrice || isZeroPrice(item.price?.purchase_price);
+  const scalable = isSet(item.scalable);
+  if (askPrice) return scalable ? 'price-and-weight' : 'price';
+  return scalable ? 'weight' : 'none';
+}
+
+/** A number typed into a prompt; an empty or unreadable entry counts as 0. */
+export function promptNumber(text: string): number {
+  return readNumber(text) ?? 0;
+}
+
+/** Weight in ounces from the pounds and ounces prompts: 1 lb 8 oz is 24. */
+export function weightInOunces(poundsText: string, ouncesText: string): number {
+  return 16 * promptNumber(poundsText) + promptNumber(ouncesText);
+}
+
+/** Price of a weighed item: the unit price (per pound) times the weight, as a two-decimal text. */
+export function totalPrice(unitPrice: number, weightOz: number): string {
+  return twoDecimals(unitPrice * (weightOz / 16));
+}
+
+/**
+ * Till-style entry: the digits fill the amount from the right, so typing 5, 2, 4 shows "0.05",
+ * "0.52", "5.24", and a deleted digit shifts them back. Works on the whole text, so a pasted
+ * "524" and a phone keyboard that names no key give the same result. No digits: empty.
+ */
+export function centsEntry(text: string): string {
+  const digits = text.replace(/[^0-9]/g, '');
+  if (digits === '') return '';
+  return twoDecimals(Number(digits) / 100);
+}
+
+/** With more identical items than this still to pick, the picker chooses how many go to the cart. */
+export const QUANTITY_CHOICE_ABOVE = 3;
+
+interface PickedItem {
+  upc: string;
+  status: string;
+}
+
+/** The items still to pick (on the shelf or held) that carry this code, in list order. */
+export function orderItemsOnShelfByUpc<T extends PickedItem>(items: readonly T[], upc: string): T[] {
+  return items.filter((item) => (item.status === 'on_shelf' || item.status === 'held') && item.upc === upc);
+}
+
+/** The pick may be completed once the special request is acknowledged and nothing is left on the shelf or held. */
+export function checkoutEnabled(specialRequestAcknowledged: boolean, items: readonly PickedItem[]): boolean {
+  return specialRequestAcknowledged && !items.some((item) => item.status === 'on_shelf' || item.status === 'held');
+}

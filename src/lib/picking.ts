@@ -1,0 +1,99 @@
+// Pure rules of the picking screen: which list an item is in, finding an item by id,
+// what a scanned code matches, and which status changes may be sent at all.
+import type { Id, NumberOrText, OrderItemRecord, OrderItemStatusChange, ShopperKey } from '../api/types.ts';
+import { isSet } from './money.ts';
+
+/** The six lists of the screen, in the order they are drawn, with the text of an empty list. */
+export const PICK_LISTS = [
+  { status: 'on_shelf', heading: 'On Shelf', emptyText: 'No items remaining on shelf.' },
+  { status: 'held', heading: 'Held for Customer Review', emptyText: 'No items marked held for review with customer.' },
+  { status: 'out_of_stock', heading: 'Out of Stock', emptyText: 'No items marked out of stock.' },
+  { status: 'substituted', heading: 'Substituted', emptyText: 'No items marked substituted.' },
+  { status: 'bagged', heading: 'In Cart', emptyText: 'No items marked in cart.' },
+  { status: 'checked_out', heading: 'Checked Out', emptyText: '' },
+] as const;
+
+export type PickListStatus = (typeof PICK_LISTS)[number]['status'];
+
+/** One pass over the items; an item of any other status is in no list. */
+export function itemsByStatus<T extends { status: string }>(items: readonly T[]): Record<PickListStatus, T[]> {
+  const lists: Record<PickListStatus, T[]> = {
+    on_shelf: [],
+    held: [],
+    out_of_stock: [],
+    substituted: [],
+    bagged: [],
+    checked_out: [],
+  };
+  for (const item of items) {
+    const list = (lists as Record<string, T[] | undefined>)[item.status];
+    list?.push(item);
+  }
+  return lists;
+}
+
+/** The first item with this id, compared as values: the text "17" finds the number 17. */
+export function orderItemById<T extends { order_item_id: Id }>(items: readonly T[], id: Id): T | undefined {
+  const wanted = String(id);
+  return items.find((item) => String(item.order_item_id) === wanted);
+}
+
+/** What a scanned product is to the order. */
+export type ScanMatch =
+  | { kind: 'pick'; item: OrderItemRecord }
+  | { kind: 'already-picked'; item: OrderItemRecord }
+  | { kind: 'not-on-order' };
+
+/**
+ * The item a scan picks: the first of the code still on the shelf or out of stock; else the
+ * product is on the order but all picked or held (named by its first item); else not on it.
+ */
+export function matchScannedProduct(items: readonly OrderItemRecord[], foundPlu: string): ScanMatch {
+  const pick = items.find((item) => item.upc === foundPlu && (item.status === 'on_shelf' || item.status === 'out_of_stock'));
+  if (pick) return { kind: 'pick', item: pick };
+  const any = items.find((item) => item.upc === foundPlu);
+  if (any) return { kind: 'already-picked', item: any };
+  return { kind: 'not-on-order' };
+}
+
+/** The members of a status change; every one may be left out. */
+export interface StatusChangeArgs {
+  item_id?: Id | null;
+  item_status?: OrderItemStatusChange | null;
+  item_price?: NumberOrText | null;
+  item_weight?: number | null;
+  item_sub_plu?: string | null;
+}
+
+/** A status change as it is sent: members that are not set go as null. */
+export interface StatusChange {
+  itemId: Id | null;
+  status: OrderItemStatusChange | null;
+  price: NumberOrText | null;
+  weight: number | null;
+  subPlu: string | null;
+}
+
+function setOrNull<T>(value: T | null | undefined): T | null {
+  return isSet(value) ? (value as T) : null;
+}
+
+export function statusChange(args: StatusChangeArgs): StatusChange {
+  return {
+    itemId: setOrNull(args.item_id),
+    status: setOrNull(args.item_status),
+    price: setOrNull(args.item_price),
+    weight: setOrNull(args.item_weight),
+    subPlu: setOrNull(args.item_sub_plu),
+  };
+}
+
+/**
+ * Whether a change may be sent: "new" needs a product code; "substituted" an item and a code;
+ * every other change an item, a status and a shopper key.
+ */
+export function isSendable(change: StatusChange, key: ShopperKey): change is StatusChange & { status: OrderItemStatusChange } {
+  if (change.status === 'new') return change.subPlu !== null;
+  if (change.status === 'substituted') return change.itemId !== null && change.subPlu !== null;
+  return change.itemId !== null && change.status !== null && isSet(key);
+}
