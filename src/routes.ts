@@ -8,6 +8,7 @@ import InventorySelectLocationPage from './pages/inventory/select-location.vue';
 import OrderPage from './pages/orders/order.vue';
 import OrdersPage from './pages/orders/orders.vue';
 import DeliverPage from './pages/orders/deliver.vue';
+import PickPage from './pages/orders/pick.vue';
 
 export const routes: Router.RouteParameters[] = [
   { path: '/home/', component: HomePage },
@@ -18,4 +19,5 @@ export const routes: Router.RouteParameters[] = [
   { path: '/inventory/location/:locationId/:locationName/', component: InventoryManageLocationPage },
   { path: '/order/deliver/:orderId/:orderKey/', component: DeliverPage },
   { path: '/inventory/location/:locationId/:locationName/upc/:productUpc/', component: InventoryProductPage },
+  { path: '/order/pick/:orderId/:orderKey/', component: PickPage },
 ];

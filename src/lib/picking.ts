@@ -97,3 +97,27 @@ export function isSendable(change: StatusChange, key: ShopperKey): change is Sta
   if (change.status === 'substituted') return change.itemId !== null && change.subPlu !== null;
   return change.itemId !== null && change.status !== null && isSet(key);
 }
+
+const serialized = new WeakMap<object, string>();
+
+function serialize(item: object): string {
+  let text = serialized.get(item);
+  if (text === undefined) {
+    text = JSON.stringify(item);
+    serialized.set(item, text);
+  }
+  return text;
+}
+
+/**
+ * The reloaded list, with each item that did not change kept as the very record shown before,
+ * so only the cards of changed items are drawn again after a reload.
+ */
+export function reuseUnchanged<T extends { order_item_id: Id }>(previous: readonly T[], next: readonly T[]): T[] {
+  const byId = new Map<string, T>();
+  for (const item of previous) byId.set(String(item.order_item_id), item);
+  return next.map((item) => {
+    const before = byId.get(String(item.order_item_id));
+    return before !== undefined && serialize(before) === serialize(item) ? before : item;
+  });
+}

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { OrderItemRecord } from '../../../src/api/types.ts';
-import { isSendable, itemsByStatus, matchScannedProduct, orderItemById, statusChange, type StatusChangeArgs } from '../../../src/lib/picking.ts';
+import {
+  isSendable,
+  itemsByStatus,
+  matchScannedProduct,
+  orderItemById,
+  reuseUnchanged,
+  statusChange,
+  type StatusChangeArgs,
+} from '../../../src/lib/picking.ts';
 
 function item(id: number | string, upc: string, status: string): OrderItemRecord {
   return {
@@ -78,5 +86,19 @@ describe('status changes', () => {
     ['substituted without a code', { item_id: 5, item_status: 'substituted' }, 'key', false],
   ])('%s', (_case, args, key, sendable) => {
     expect(isSendable(statusChange(args), key)).toBe(sendable);
+  });
+});
+
+describe('reuseUnchanged', () => {
+  it('keeps the records that did not change and takes the new ones', () => {
+    const before = [item(1, 'A', 'on_shelf'), item(2, 'B', 'on_shelf'), item(3, 'C', 'held')];
+    const after = [item(1, 'A', 'on_shelf'), item(2, 'B', 'bagged'), item(4, 'D', 'on_shelf'), item('3', 'C', 'held')];
+    const kept = reuseUnchanged(before, after);
+    expect(kept[0]).toBe(before[0]);
+    expect(kept[1]).toBe(after[1]);
+    expect(kept[2]).toBe(after[2]);
+    // Same id as text but the record differs in its id's type: a new record.
+    expect(kept[3]).toBe(after[3]);
+    expect(kept.map((i) => i.order_item_id)).toEqual([1, 2, 4, '3']);
   });
 });

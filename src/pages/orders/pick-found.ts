@@ -1,0 +1,125 @@
+// Found items: the price and weight prompts of authoritative mode, the quantity choice for
+// identical items, and the move to the cart.
+import { f7 } from 'framework7-vue';
+import type { Id, NumberOrText, OrderItemRecord } from '../../api/types.ts';
+import { escapeHtml } from '../../lib/escape.ts';
+import {
+  centsEntry,
+  foundPrompts,
+  isSet,
+  orderItemsOnShelfByUpc,
+  promptNumber,
+  QUANTITY_CHOICE_ABOVE,
+  readNumber,
+  totalPrice,
+  weightInOunces,
+} from '../../lib/money.ts';
+import { orderItemById } from '../../lib/picking.ts';
+import type { PickContext, StatusChanges } from './pick-status.ts';
+
+export interface FoundItemData {
+  item_price?: NumberOrText;
+  item_weight?: number;
+}
+
+/**
+ * A prompt for an amount: numeric keyboard, placeholder "0.00", and with `cents` the till-style
+ * entry. The entry follows every change of the text, not key names: phone keyboards often send
+ * none, and a pasted "524" is meant as 5.24 too.
+ */
+function amountPrompt(text: string, title: string, cents: boolean, onOk: (entered: string) => void): void {
+  let input: HTMLInputElement | null = null;
+  const dialog = f7.dialog.prompt(text, escapeHtml(title), () => onOk(input?.value ?? ''), () => {});
+  input = dialog.el.querySelector<HTMLInputElement>('input.dialog-input');
+  if (!input) return;
+  input.type = 'text';
+  input.inputMode = 'decimal';
+  input.placeholder = '0.00';
+  if (cents) {
+    const field = input;
+    field.addEventListener('input', () => {
+      const shown = centsEntry(field.value);
+      if (shown !== field.value) field.value = shown;
+    });
+  }
+}
+
+export function useFoundItems(screen: PickContext, status: StatusChanges) {
+  function gatherFoundItemPrice(item: OrderItemRecord, then: (price: number) => void): void {
+    const perPound = isSet(item.scalable) ? ' per pound' : '';
+    amountPrompt(`Please enter <b>PRICE</b>${perPound}`, item.name, true, (entered) => then(promptNumber(entered)));
+  }
+
+  function gatherFoundItemWeight(item: OrderItemRecord, then: (weightOz: number) => void): void {
+    amountPrompt('Please confirm <b>POUNDS</b>', item.name, false, (pounds) => {
+      amountPrompt('Please confirm <b>OUNCES</b>', item.name, true, (ounces) => then(weightInOunces(pounds, ounces)));
+    });
+  }
+
+  function gatherFoundItemData(item: OrderItemRecord, forcePrice: boolean, then: (data: FoundItemData) => void): void {
+    switch (foundPrompts(screen.authoritativeModeEnabled.value, item, forcePrice)) {
+      case 'none':
+        then({});
+        return;
+      case 'price':
+        gatherFoundItemPrice(item, (price) => then({ item_price: price }));
+        return;
+      case 'price-and-weight':
+        gatherFoundItemPrice(item, (price) =>
+          gatherFoundItemWeight(item, (weight) => then({ item_price: totalPrice(price, weight), item_weight: weight })),
+        );
+        return;
+      case 'weight': {
+        const unitPrice = readNumber(item.price?.purchase_price) ?? 0;
+        gatherFoundItemWeight(item, (weight) => then({ item_price: totalPrice(unitPrice, weight), item_weight: weight }));
+        return;
+      }
+    }
+  }
+
+  async function moveToCart(target: OrderItemRecord, data: FoundItemData, chosenName: string): Promise<void> {
+    const answer = await status.updateItemStatus({
+      item_id: target.order_item_id,
+      item_status: 'in_cart',
+      item_price: data.item_price ?? null,
+      item_weight: data.item_weight ?? null,
+    });
+    if (answer.result === 'success') status.onUpdateItemStatusSuccess(chosenName, 'In cart', 'check_round_fill');
+  }
+
+  function onItemMarkedFoundFinish(item: OrderItemRecord, data: FoundItemData): void {
+    const sameCode = orderItemsOnShelfByUpc(screen.orderItems.value, item.upc);
+    // Every change is started at once and handled by itself.
+    const move = (targets: OrderItemRecord[]): void => {
+      for (const target of targets) void moveToCart(target, data, item.name);
+    };
+    if (sameCode.length <= QUANTITY_CHOICE_ABOVE) {
+      move([item]);
+      return;
+    }
+    f7.dialog
+      .create({
+        title: escapeHtml(item.name),
+        text: 'What quantity do you wish to move to cart?',
+        buttons: [
+          { text: 'Add 1', onClick: () => move([item]) },
+          { text: `Add ${sameCode.length}`, onClick: () => move(sameCode) },
+          { text: 'Cancel' },
+        ],
+      })
+      .open();
+  }
+
+  function onItemMarkedFound(id: Id, forcePrice = false): void {
+    const item = orderItemById(screen.orderItems.value, id);
+    if (!item) {
+      status.onItemNotFound();
+      return;
+    }
+    gatherFoundItemData(item, forcePrice === true, (data) => onItemMarkedFoundFinish(item, data));
+  }
+
+  return { onItemMarkedFound, gatherFoundItemData, gatherFoundItemPrice, gatherFoundItemWeight, onItemMarkedFoundFinish };
+}
+
+export type FoundItems = ReturnType<typeof useFoundItems>;

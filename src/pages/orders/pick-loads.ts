@@ -1,0 +1,175 @@
+// The picking screen's loads: the order once, then its items after every change.
+import { ref, shallowRef } from 'vue';
+import { CorvantaFulfillmentApi } from '../../api/CorvantaFulfillmentApi.ts';
+import type { FailedAnswer, OrderAnswer, OrderItemRecord, OrderItemsAnswer, OrderRecord, ShopperKey } from '../../api/types.ts';
+import { latestOnly } from '../../lib/latest.ts';
+import { isSet } from '../../lib/money.ts';
+import { reuseUnchanged } from '../../lib/picking.ts';
+
+export interface ReloadQueue {
+  /** Starts a load, or, while one runs, marks one more to run after it. */
+  request(): void;
+  /** Like request; completes once a load that started after this call has ended. */
+  requestFresh(): Promise<void>;
+  /** No further loads start, and waiting callers are left waiting. */
+  stop(): void;
+}
+
+/**
+ * At most one load runs at a time, and no reload is lost: one asked for while a load runs is
+ * run when that load ends (several such asks make one load), so the lists end on the latest
+ * state. `requestFresh` never completes with a list that was asked for before it was called:
+ * a substitute's found flow must find the item that its change has just created.
+ */
+export function reloadQueue(load: (awaited: boolean) => Promise<void>, onBusy: (busy: boolean) => void): ReloadQueue {
+  let running = false;
+  let stopped = false;
+  let again = false;
+  let againAwaited = false;
+  let waitingForNext: Array<() => void> = [];
+
+  async function run(awaited: boolean, waiters: Array<() => void>): Promise<void> {
+    running = true;
+    onBusy(true);
+    try {
+      await load(awaited);
+    } finally {
+      running = false;
+      onBusy(false);
+      if (!stopped) {
+        for (const done of waiters) done();
+        if (again) {
+          const next = waitingForNext;
+          const nextAwaited = againAwaited;
+          again = false;
+          againAwaited = false;
+          waitingForNext = [];
+          void run(nextAwaited, next);
+        }
+      }
+    }
+  }
+
+  return {
+    request(): void {
+      if (stopped) return;
+      if (running) {
+        again = true;
+        return;
+      }
+      void run(false, []);
+    },
+    requestFresh(): Promise<void> {
+      return new Promise<void>((resolve) => {
+        if (stopped) return;
+        if (running) {
+          again = true;
+          againAwaited = true;
+          waitingForNext.push(resolve);
+          return;
+        }
+        void run(true, [resolve]);
+      });
+    },
+    stop(): void {
+      stopped = true;
+      waitingForNext = [];
+    },
+  };
+}
+
+const FAILED: FailedAnswer = { result: 'failed' };
+
+function isAuthoritative(answer: OrderAnswer): boolean {
+  const flag = answer.physical_location_picking_app_config?.authoritative_mode_enabled;
+  return flag === 1 || flag === '1' || flag === true;
+}
+
+/** The order, its items and the flags the order answer sets, with the loads that fill them. */
+export function usePickOrder(orderId: string, orderKey: string, shopperKey: () => ShopperKey) {
+  const pageTitle = ref('Loading Order...');
+  const orderLoaded = ref(false);
+  const itemsLoading = ref(false);
+  const order = shallowRef<OrderRecord | null>(null);
+  const orderItems = shallowRef<OrderItemRecord[]>([]);
+  const authoritativeModeEnabled = ref(false);
+  const sendOrderReadySms = ref(false);
+  // Answers that arrive after the screen is gone change nothing.
+  const latest = latestOnly();
+
+  function fetchItems(awaited: boolean): Promise<OrderItemsAnswer | FailedAnswer> {
+    const key = shopperKey();
+    if (awaited) return CorvantaFulfillmentApi.getOrderItemsAsync(key, orderId);
+    return new Promise((resolve) => {
+      CorvantaFulfillmentApi.getOrderItems(key, orderId, resolve, () => resolve({ ...FAILED }));
+    });
+  }
+
+  const reloads = reloadQueue(
+    async (awaited) => {
+      const token = latest.begin();
+      const answer = await fetchItems(awaited);
+      if (!latest.isCurrent(token)) return;
+      if (answer.result === 'success' && Array.isArray((answer as OrderItemsAnswer).order_items)) {
+        orderItems.value = reuseUnchanged(orderItems.value, (answer as OrderItemsAnswer).order_items);
+        orderLoaded.value = true;
+      }
+    },
+    (busy) => {
+      itemsLoading.value = busy;
+    },
+  );
+
+  function populateOrderItems(): void {
+    reloads.request();
+  }
+
+  function populateOrderItemsAsync(): Promise<void> {
+    return reloads.requestFresh();
+  }
+
+  function populateOrder(then: () => void): void {
+    orderLoaded.value = false;
+    const token = latest.begin();
+    CorvantaFulfillmentApi.getOrder(shopperKey(), orderId, (answer) => {
+      if (!latest.isCurrent(token) || answer.result !== 'success') return;
+      if (answer.order?.order_type === 'pickup' && isSet(answer.enable_checkout_complete_sms)) sendOrderReadySms.value = true;
+      if (isAuthoritative(answer)) authoritativeModeEnabled.value = true;
+      order.value = answer.order;
+      then();
+    });
+  }
+
+  function onOrderLoaded(): void {
+    const user = order.value?.user;
+    pageTitle.value = `#${orderKey} - ${user?.first_name ?? ''} ${user?.last_name ?? ''}`;
+    populateOrderItems();
+  }
+
+  function startLoading(): void {
+    pageTitle.value = `Loading Order #${orderKey}`;
+    populateOrder(onOrderLoaded);
+  }
+
+  function stopLoading(): void {
+    latest.cancel();
+    reloads.stop();
+  }
+
+  return {
+    pageTitle,
+    orderLoaded,
+    itemsLoading,
+    order,
+    orderItems,
+    authoritativeModeEnabled,
+    sendOrderReadySms,
+    populateOrder,
+    populateOrderItems,
+    populateOrderItemsAsync,
+    startLoading,
+    stopLoading,
+  };
+}
+
+export type PickOrder = ReturnType<typeof usePickOrder>;

@@ -1,0 +1,194 @@
+// Scanning on the picking screen: "Scan Item" finds the scanned product among the order's items;
+// "Substitute" replaces an item with another product; "New Item" adds one. Each then runs the
+// found flow on the item concerned.
+import { f7 } from 'framework7-vue';
+import { CorvantaDriverApi } from '../../api/CorvantaDriverApi.ts';
+import type { FailedAnswer, Id, ItemStatusChangeAnswer, OrderItemRecord, ProductSearchResult } from '../../api/types.ts';
+import { showToast } from '../../components/toast.ts';
+import { escapeHtml } from '../../lib/escape.ts';
+import { isSet } from '../../lib/money.ts';
+import { matchScannedProduct, orderItemById } from '../../lib/picking.ts';
+import { scanBarcode as openScanner, type ScanResult } from '../../platform/scanner.ts';
+import { vibrate } from '../../platform/vibration.ts';
+import type { FoundItems } from './pick-found.ts';
+import type { PickContext, StatusChanges } from './pick-status.ts';
+
+/** Opens the scanner; a phone without one (or a plain browser) fails with the scanner's text. */
+export function scanBarcode(onResult: (result: ScanResult) => void, onFailure: (message: string) => void): void {
+  openScanner().then(onResult, (error: unknown) => onFailure(error instanceof Error ? error.message : String(error)));
+}
+
+function showScanFailure(message: string): void {
+  f7.dialog.alert(escapeHtml(message), 'Scanning failed');
+}
+
+/** Scans, and hands on the code unless the picker backed out. */
+function scanCode(then: (code: string) => void): void {
+  scanBarcode((result) => {
+    if (!result.cancelled) then(result.text);
+  }, showScanFailure);
+}
+
+function showServerError(): void {
+  f7.dialog.alert('A server error has occurred.', 'Error');
+}
+
+function createdItemId(answer: ItemStatusChangeAnswer | FailedAnswer): Id | null {
+  const created = 'order_item_substituted' in answer ? answer.order_item_substituted : undefined;
+  return created && isSet(created.order_item_id) ? created.order_item_id : null;
+}
+
+export function useScanning(screen: PickContext, status: StatusChanges, found: FoundItems) {
+  function storeKey(): string | null {
+    return screen.order.value?.physical_location?.corvanta_key ?? null;
+  }
+
+  function searchProduct(code: string, onAnswer: (answer: ProductSearchResult) => void): void {
+    CorvantaDriverApi.getProductBySku(screen.shopperKey(), code, storeKey() ?? '', onAnswer, showServerError);
+  }
+
+  /** The found flow for the item a change has just created, once a list holding it has loaded. */
+  async function findCreatedItem(answer: ItemStatusChangeAnswer | FailedAnswer): Promise<void> {
+    await screen.populateOrderItemsAsync();
+    const id = createdItemId(answer);
+    if (id === null) {
+      status.onItemNotFound();
+      return;
+    }
+    found.onItemMarkedFound(id, false);
+  }
+
+  function onClickScanBarcode(): void {
+    // The store key comes with the order: nothing to search in before it has loaded.
+    if (screen.order.value === null) return;
+    const items = screen.orderItems.value;
+    scanCode((code) =>
+      searchProduct(code, (answer) => {
+        if (answer.result !== 'success') {
+          showServerError();
+          return;
+        }
+        if (!isSet(answer.found_plu)) {
+          f7.dialog.alert(
+            'The UPC scanned did not appear to be valid or belongs to a product that is not on the shopping list.',
+            'Invalid UPC',
+          );
+          return;
+        }
+        const match = matchScannedProduct(items, String(answer.found_plu));
+        if (match.kind === 'pick') found.onItemMarkedFound(match.item.order_item_id, false);
+        else if (match.kind === 'already-picked') {
+          f7.dialog.alert('The correct quantity is already in the cart or held for review.', escapeHtml(match.item.name));
+        } else {
+          f7.dialog.alert('The UPC scanned belongs to a product that is not on the shopping list.', 'Incorrect Product');
+        }
+      }),
+    );
+  }
+
+  async function onItemMarkedSubstitutedFinish(item: OrderItemRecord, normalizedPlu: string | null): Promise<void> {
+    const answer = await status.updateItemStatus({
+      item_id: item.order_item_id,
+      item_status: 'substituted',
+      item_sub_plu: normalizedPlu,
+    });
+    if (answer.result !== 'success') return;
+    showToast({ icon: 'bolt_round_fill', text: `<i>${escapeHtml(item.name)}</i><br/>marked substituted</i>`, closeTimeout: 5000 });
+    vibrate(1000);
+    await findCreatedItem(answer);
+  }
+
+  function getProductToSubstitute(item: OrderItemRecord, code: string): void {
+    searchProduct(code, (answer) => {
+      if (answer.result !== 'success') {
+        showServerError();
+        return;
+      }
+      if (!isSet(answer.found_plu)) {
+        f7.dialog.alert('The PLU entered or scanned did not appear to be valid.', 'Substiution Failed');
+        return;
+      }
+      void onItemMarkedSubstitutedFinish(item, answer.normalized_plu ?? null);
+    });
+  }
+
+  function substituteItemWithScanner(item: OrderItemRecord): void {
+    scanCode((code) => getProductToSubstitute(item, code));
+  }
+
+  function substituteItemWithPlu(item: OrderItemRecord): void {
+    f7.dialog.prompt('Enter the PLU of the substitute item:', escapeHtml(item.name), (code) =>
+      getProductToSubstitute(item, code),
+    );
+  }
+
+  function onItemMarkedSubstituted(id: Id): void {
+    const item = orderItemById(screen.orderItems.value, id);
+    if (!item) {
+      status.onItemNotFound();
+      return;
+    }
+    f7.dialog
+      .create({
+        title: escapeHtml(item.name),
+        text: 'Do you wish to substitute this item?',
+        buttons: [
+          { text: 'Scan UPC', onClick: () => substituteItemWithScanner(item) },
+          { text: 'Enter PLU', onClick: () => substituteItemWithPlu(item) },
+          { text: 'Cancel' },
+        ],
+      })
+      .open();
+  }
+
+  function addItemBySku(code: string): void {
+    searchProduct(code, async (answer) => {
+      if (answer.result !== 'success') {
+        showServerError();
+        return;
+      }
+      if (!isSet(answer.found_plu)) {
+        f7.dialog.alert('The UPC did not appear to be valid.', 'Invalid UPC');
+        return;
+      }
+      const change = await status.updateItemStatus({ item_status: 'new', item_sub_plu: answer.normalized_plu ?? null });
+      if (change.result !== 'success') return;
+      await findCreatedItem(change);
+    });
+  }
+
+  function addItemByScanner(): void {
+    scanCode(addItemBySku);
+  }
+
+  function addItemByPluInput(): void {
+    f7.dialog.prompt('Enter the PLU of the new item:', 'New item', (code) => addItemBySku(code));
+  }
+
+  function onAddItem(): void {
+    f7.dialog
+      .create({
+        title: 'Add Item to Order',
+        text: 'Choose a method to add an item:',
+        buttons: [
+          { text: 'Scan UPC', onClick: addItemByScanner },
+          { text: 'Enter PLU', onClick: addItemByPluInput },
+          { text: 'Cancel' },
+        ],
+      })
+      .open();
+  }
+
+  return {
+    onClickScanBarcode,
+    onItemMarkedSubstituted,
+    substituteItemWithScanner,
+    substituteItemWithPlu,
+    getProductToSubstitute,
+    onItemMarkedSubstitutedFinish,
+    onAddItem,
+    addItemByScanner,
+    addItemByPluInput,
+    addItemBySku,
+  };
+}
