@@ -98,3 +98,44 @@ export function orderItemsOnShelfByUpc<T extends PickedItem>(items: readonly T[]
 export function checkoutEnabled(specialRequestAcknowledged: boolean, items: readonly PickedItem[]): boolean {
   return specialRequestAcknowledged && !items.some((item) => item.status === 'on_shelf' || item.status === 'held');
 }
+
+// ---------------------------------------------------------------- item card texts
+
+/**
+ * The 14-character item code as the card shows it: the first two characters dropped, the
+ * other twelve as 1, 5, 5 and 1 characters ("00012345678905" reads "0 12345 67890 5").
+ * A shorter code gives shorter or empty groups; the three spaces stay.
+ */
+export function formatUpc(upc: string | null | undefined): string {
+  const code = String(upc ?? '').slice(2);
+  return [code.slice(0, 1), code.slice(1, 6), code.slice(6, 11), code.slice(11, 12)].join(' ');
+}
+
+/** A weighed weight in ounces as whole pounds and the ounces left: 24 reads "1 lbs. 8.00 oz.". */
+export function weightText(weightOz: unknown): string {
+  const ounces = readNumber(weightOz) ?? 0;
+  const pounds = Math.trunc(ounces / 16);
+  return `${pounds} lbs. ${twoDecimals(ounces - 16 * pounds)} oz.`;
+}
+
+// ---------------------------------------------------------------- receipt totals
+
+const WHOLE_DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
+/**
+ * A service amount read as a number only when the whole of it is one: "12.50" is 12.5, but
+ * "12 each", "", null and anything else give no number (unlike `readNumber`, which takes
+ * the number at the start).
+ */
+export function readWholeNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  return WHOLE_DECIMAL.test(text) ? Number(text) : null;
+}
+
+/** A receipt row shows only for an amount that is wholly a number above 0. */
+export function isShownAmount(value: unknown): boolean {
+  const amount = readWholeNumber(value);
+  return amount !== null && amount > 0;
+}
