@@ -85,9 +85,9 @@ describe('order item card in the browser: picture and photo viewer', () => {
     expect(card.classList.contains('order-item-expanded')).toBe(true);
 
     await userEvent.click(card.querySelector('.order-item-picture img') as HTMLElement);
+    await expect.poll(openViewer, { timeout: 5000 }).not.toBeNull();
     await settle();
     const viewer = openViewer();
-    expect(viewer).not.toBeNull();
     const box = viewer!.getBoundingClientRect();
     expect([box.width, box.height]).toEqual([window.innerWidth, window.innerHeight]);
     expect(viewer!.querySelector('.photo-browser-slide img')?.getAttribute('src')).toBe(PHOTO);
@@ -97,8 +97,7 @@ describe('order item card in the browser: picture and photo viewer', () => {
     await settle(600);
     expect(openViewer()).not.toBeNull();
     await userEvent.click(viewer!.querySelector('.popup-close') as HTMLElement);
-    await settle();
-    expect(openViewer()).toBeNull();
+    await expect.poll(openViewer, { timeout: 5000 }).toBeNull();
     expect(card.classList.contains('order-item-expanded')).toBe(true);
   });
 

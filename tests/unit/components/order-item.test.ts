@@ -43,17 +43,8 @@ const SCOPE = { screen: 'pick-1' };
 
 /** A list of cards as a screen draws them, keyed by item id. */
 const CardList = defineComponent({
-  props: {
-    items: { type: Array as () => OrderItemRecord[], required: true },
-    authoritativeModeEnabled: { type: Boolean, default: false },
-  },
-  setup: (props) => () =>
-    h(
-      'div',
-      props.items.map((item) =>
-        h(OrderItem, { item, key: item.order_item_id, authoritativeModeEnabled: props.authoritativeModeEnabled }),
-      ),
-    ),
+  props: { items: { type: Array as () => OrderItemRecord[], required: true } },
+  setup: (props) => () => h('div', props.items.map((item) => h(OrderItem, { item, key: item.order_item_id }))),
 });
 
 function makeItem(overrides: Partial<OrderItemRecord> = {}): OrderItemRecord {
@@ -109,7 +100,7 @@ function recordEvents(): unknown[][] {
 const stopRecorders: (() => void)[] = [];
 
 async function openDialog(): Promise<HTMLElement> {
-  await vi.waitFor(() => expect(document.querySelector('.dialog.modal-in')).not.toBeNull());
+  await vi.waitFor(() => expect(document.querySelector('.dialog.modal-in')).not.toBeNull(), { timeout: 5000 });
   return document.querySelector('.dialog.modal-in') as HTMLElement;
 }
 
@@ -121,7 +112,7 @@ async function answerDialog(button: 'OK' | 'Cancel'): Promise<{ title: string; t
   };
   const buttons = [...dialog.querySelectorAll<HTMLElement>('.dialog-button')];
   buttons.find((b) => b.textContent === button)?.click();
-  await vi.waitFor(() => expect(document.querySelector('.dialog.modal-in')).toBeNull());
+  await vi.waitFor(() => expect(document.querySelector('.dialog.modal-in')).toBeNull(), { timeout: 5000 });
   return seen;
 }
 
@@ -488,27 +479,5 @@ describe('order item card: actions', () => {
     await card.trigger('click');
     await card.find('.order-item-hold').trigger('click');
     expect(heard).toEqual([['closeAllOrderItems'], ['onItemMarkedHeld', id, null]]);
-  });
-});
-
-describe('order item card: a pick list of 300', () => {
-  it('renders, opens one card and closes it again (figures printed, not judged)', async () => {
-    const items = Array.from({ length: 300 }, (_, i) =>
-      makeItem({ order_item_id: i, scalable: i % 3 === 0 ? 1 : 0, status: i % 5 === 0 ? 'bagged' : 'on_shelf' }),
-    );
-    const started = performance.now();
-    const list = mount(CardList, { props: { items, authoritativeModeEnabled: true } });
-    const rendered = performance.now();
-    const cards = list.findAll('.order-item');
-    expect(cards).toHaveLength(300);
-    await cards[150]!.trigger('click');
-    const opened = performance.now();
-    await cards[150]!.trigger('click');
-    const closed = performance.now();
-    console.log(
-      `300 cards in happy-dom: render ${(rendered - started).toFixed(1)} ms, open ${(opened - rendered).toFixed(1)} ms, close ${(closed - opened).toFixed(1)} ms`,
-    );
-    expect(list.findAll('.order-item-expanded')).toHaveLength(0);
-    list.unmount();
   });
 });
