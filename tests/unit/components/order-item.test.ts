@@ -227,6 +227,7 @@ describe('order item card: badges', () => {
   it.each<[string, Partial<OrderItemRecord>, string[]]>([
     ['price 0, not verified', { price: { purchase_price: 0, product_unit: 'ea' } }, ['Needs price']],
     ['price "0.00" as text', { price: { purchase_price: '0.00' as unknown as number, product_unit: 'ea' } }, ['Needs price']],
+    ['price as an empty text', { price: { purchase_price: '' as unknown as number, product_unit: 'ea' } }, ['Needs price']],
     ['price 0 but verified', { price: { purchase_price: 0, product_unit: 'ea' }, price_verified: 4.5 }, []],
     ['scalable, not weighed', { scalable: 1 }, ['Needs exact weight']],
     ['scalable, not weighed, with a request', { scalable: 1, special_request: 'About 2 lbs' }, ['About 2 lbs']],
