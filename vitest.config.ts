@@ -6,6 +6,12 @@ import { httpProbe } from './tests/browser/http-probe.ts';
 
 const base = viteConfig({ mode: 'test', command: 'serve' });
 
+// The framework components the app installs, at start or on first use (src/framework.ts).
+const FRAMEWORK_COMPONENTS = [
+  'dialog', 'popup', 'toast', 'preloader', 'card', 'chip', 'input', 'toggle',
+  'calendar', 'picker', 'popover', 'swiper', 'photo-browser',
+];
+
 export default mergeConfig(
   base,
   defineConfig({
@@ -31,7 +37,22 @@ export default mergeConfig(
           extends: true,
           plugins: [httpProbe()],
           optimizeDeps: {
-            include: ['vue', 'framework7/lite-bundle', 'framework7-vue', 'js-md5', 'dayjs', 'signature_pad', '@fortawesome/fontawesome-svg-core', '@fortawesome/free-solid-svg-icons'],
+            include: [
+              'vue',
+              'framework7/lite',
+              'framework7/lite-bundle',
+              ...FRAMEWORK_COMPONENTS.map((name) => `framework7/components/${name}`),
+              'framework7-vue',
+              'js-md5',
+              'dayjs',
+              'signature_pad',
+              '@fortawesome/fontawesome-svg-core',
+              '@fortawesome/free-solid-svg-icons',
+              // The start-up icons come one file each (src/icons.ts).
+              '@fortawesome/free-solid-svg-icons/faBarcode',
+              '@fortawesome/free-solid-svg-icons/faCartArrowDown',
+              '@fortawesome/free-solid-svg-icons/faPowerOff',
+            ],
           },
           test: {
             name: 'browser',

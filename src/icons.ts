@@ -1,82 +1,50 @@
-// The icons the screens draw, registered one by one so that only these reach the bundle.
-// Font Awesome 7 knows several of the names below as aliases of newer ones; registering the
-// definition registers its aliases too.
-import { library, type IconDefinition } from '@fortawesome/fontawesome-svg-core';
-import {
-  faBackward,
-  faBan,
-  faBarcode,
-  faCamera,
-  faCaretDown,
-  faCartArrowDown,
-  faCheckSquare,
-  faChevronCircleLeft,
-  faClock,
-  faDollarSign,
-  faEraser,
-  faExclamationCircle,
-  faExclamationTriangle,
-  faFlag,
-  faFlagCheckered,
-  faMapMarkedAlt,
-  faMinusCircle,
-  faMoneyBill,
-  faPauseCircle,
-  faPhoneVolume,
-  faPlay,
-  faPlusCircle,
-  faPowerOff,
-  faPrint,
-  faSave,
-  faSearch,
-  faShoppingBasket,
-  faSignature,
-  faStar,
-  faStore,
-  faSync,
-  faTimesCircle,
-  faTruck,
-  faUser,
-} from '@fortawesome/free-solid-svg-icons';
+// The icons the screens draw, by the name the screens write (`<font-awesome-icon icon="save" />`).
+// Only the icons of the first two screens (sign-in and home) are in the start-up code; the rest
+// (src/icons-screens.ts) arrive before the first later screen opens, or earlier when idle.
+// Font Awesome 7 knows several of the names as aliases of newer ones; the screens' names are
+// kept as written.
+import { shallowReactive } from 'vue';
+import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
+// One file per icon: the package's index would take every icon the app uses into this chunk.
+import { faBarcode } from '@fortawesome/free-solid-svg-icons/faBarcode';
+import { faCartArrowDown } from '@fortawesome/free-solid-svg-icons/faCartArrowDown';
+import { faPowerOff } from '@fortawesome/free-solid-svg-icons/faPowerOff';
 
-/** Icon name as the screens write it, and its definition. */
-export const APP_ICONS: Readonly<Record<string, IconDefinition>> = {
-  backward: faBackward,
-  ban: faBan,
+export type { IconDefinition };
+export type IconTable = Readonly<Record<string, IconDefinition>>;
+
+/** Icons shown by the sign-in and home screens. */
+export const START_ICONS: IconTable = {
   barcode: faBarcode,
-  camera: faCamera,
-  'caret-down': faCaretDown,
   'cart-arrow-down': faCartArrowDown,
-  'check-square': faCheckSquare,
-  'chevron-circle-left': faChevronCircleLeft,
-  clock: faClock,
-  'dollar-sign': faDollarSign,
-  eraser: faEraser,
-  'exclamation-circle': faExclamationCircle,
-  'exclamation-triangle': faExclamationTriangle,
-  flag: faFlag,
-  'flag-checkered': faFlagCheckered,
-  'map-marked-alt': faMapMarkedAlt,
-  'minus-circle': faMinusCircle,
-  'money-bill': faMoneyBill,
-  'pause-circle': faPauseCircle,
-  'phone-volume': faPhoneVolume,
-  play: faPlay,
-  'plus-circle': faPlusCircle,
   'power-off': faPowerOff,
-  print: faPrint,
-  save: faSave,
-  search: faSearch,
-  'shopping-basket': faShoppingBasket,
-  signature: faSignature,
-  star: faStar,
-  store: faStore,
-  sync: faSync,
-  'times-circle': faTimesCircle,
-  truck: faTruck,
-  user: faUser,
 };
 
-export function registerIcons(): void {
-  library.add(...Object.values(APP_ICONS));
+// Reactive, so an icon drawn before its table arrived shows as soon as it does.
+const registry = shallowReactive(new Map<string, IconDefinition>());
+
+export function registerIcons(table: IconTable = START_ICONS): void {
+  for (const [name, definition] of Object.entries(table)) registry.set(name, definition);
+}
+
+/** The definition registered under a name the screens write, if any. */
+export function findIcon(name: string): IconDefinition | undefined {
+  return registry.get(name);
+}
+
+let screenIcons: Promise<IconTable> | null = null;
+
+/** Loads and registers the icons of every later screen; once, retried after a failed load. */
+export function loadScreenIcons(): Promise<IconTable> {
+  screenIcons ??= import('./icons-screens.ts').then(
+    ({ SCREEN_ICONS }) => {
+      registerIcons(SCREEN_ICONS);
+      return SCREEN_ICONS;
+    },
+    (error: unknown) => {
+      screenIcons = null;
+      throw error;
+    },
+  );
+  return screenIcons;
 }

@@ -1,16 +1,14 @@
 // Start-up, in this order: styles and the app component, the state store, the icons, the
 // components every screen may use, then the root instance on the element "app".
-import 'framework7/css/bundle';
+import { Framework7 } from './framework.ts';
 import './css/app.css';
 import { createApp, h, type Component } from 'vue';
-import Framework7 from 'framework7/lite-bundle';
 import Framework7Vue, * as framework7Vue from 'framework7-vue';
 import App from './App.vue';
 import type { Id } from './api/types.ts';
 import { doCallCustomer } from './call-customer.ts';
-import DateTimePicker from './components/DateTimePicker.vue';
 import LoadingSpinner from './components/LoadingSpinner.vue';
-import SignatureCapture from './components/SignatureCapture.vue';
+import { DateTimePicker, SignatureCapture } from './components/shared-controls.ts';
 import { registerIcons } from './icons.ts';
 import { usePrebuiltColors } from './lib/f7-colors.ts';
 import { createStateStore, type StateStore } from './store.ts';

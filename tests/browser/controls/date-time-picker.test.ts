@@ -1,10 +1,10 @@
 /* eslint-disable vue/one-component-per-file -- the screen application and a host screen for the picker */
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import 'framework7/css/bundle';
 import { createApp, h, ref, type App } from 'vue';
-import Framework7 from 'framework7/lite-bundle';
 import Framework7Vue, { f7, f7App, f7ready } from 'framework7-vue';
 import DateTimePicker from '../../../src/components/DateTimePicker.vue';
+// The app's own framework set-up: the calendar's code arrives only once a picker is shown.
+import { Framework7, loadCalendar } from '../../../src/framework.ts';
 import type { DateTimeValue } from '../../../src/lib/datetime-value.ts';
 
 Framework7.use(Framework7Vue);
@@ -50,6 +50,8 @@ async function mountPicker(initial: DateTimeValue) {
       }),
   });
   app.mount(host);
+  // The picker starts loading the calendar when mounted; its calendar exists once that is done.
+  await loadCalendar();
   await settle(50);
   const input = host.querySelector('input');
   if (!input) throw new Error('no input');
@@ -65,6 +67,13 @@ async function open(input: HTMLInputElement): Promise<HTMLElement> {
 }
 
 describe('date-time picker in the browser', () => {
+  it('leaves the calendar out of start-up until a picker is shown', async () => {
+    expect(f7.calendar).toBeUndefined();
+    await mountPicker(null);
+    expect(f7.calendar).toBeDefined();
+    expect(f7.popover).toBeDefined();
+  });
+
   it('opens centred above everything, without dimming, and stays open after a choice until closed', async () => {
     const { input, emitted } = await mountPicker('2025-03-01 12:00:45');
     const modal = await open(input);

@@ -5,6 +5,7 @@ import { defineComponent, h, nextTick, ref } from 'vue';
 import Framework7 from 'framework7/lite-bundle';
 import Framework7Vue, { f7App } from 'framework7-vue';
 import DateTimePicker from '../../../src/components/DateTimePicker.vue';
+import { loadCalendar } from '../../../src/framework.ts';
 import { parseDateTimeValue, type DateTimeValue } from '../../../src/lib/datetime-value.ts';
 
 Framework7.use(Framework7Vue);
@@ -13,6 +14,8 @@ Framework7.use(Framework7Vue);
 beforeAll(async () => {
   mount(defineComponent({ setup: () => () => h(f7App, { theme: 'md' }) }), { attachTo: document.body });
   await flushPromises();
+  // The calendar's code loads on first use; here it is there before the first picker.
+  await loadCalendar();
 });
 
 let mounted: VueWrapper[] = [];

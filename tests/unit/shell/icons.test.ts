@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { findIconDefinition, icon } from '@fortawesome/fontawesome-svg-core';
-import { APP_ICONS, registerIcons } from '../../../src/icons.ts';
+import { mount } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import { icon } from '@fortawesome/fontawesome-svg-core';
+import { FontAwesomeIcon } from '../../../src/components/FontAwesomeIcon.ts';
+import { findIcon, loadScreenIcons, registerIcons, START_ICONS } from '../../../src/icons.ts';
 
 // The names the screens write in their templates.
 const SCREEN_ICON_NAMES = [
@@ -11,17 +14,58 @@ const SCREEN_ICON_NAMES = [
   'store', 'sync', 'times-circle', 'truck', 'user',
 ] as const;
 
-describe('icons', () => {
-  registerIcons();
+// What the sign-in and home screens draw before any later screen's code has loaded.
+const START_ICON_NAMES = ['power-off', 'cart-arrow-down', 'barcode'];
 
-  it('registers exactly the icons the screens use', () => {
-    expect(Object.keys(APP_ICONS).sort()).toEqual([...SCREEN_ICON_NAMES].sort());
+function draw(name: string, props: Record<string, unknown> = {}) {
+  return mount(FontAwesomeIcon, { props: { icon: name, ...props } });
+}
+
+describe('icons', () => {
+  it('registers exactly the icons the screens use, the start-up ones first', async () => {
+    expect(Object.keys(START_ICONS).sort()).toEqual([...START_ICON_NAMES].sort());
+    const later = await loadScreenIcons();
+    expect([...new Set([...Object.keys(START_ICONS), ...Object.keys(later)])].sort()).toEqual([...SCREEN_ICON_NAMES].sort());
   });
 
-  it.each(SCREEN_ICON_NAMES)('"%s" resolves by its name and draws a glyph', (name) => {
-    const definition = findIconDefinition({ prefix: 'fas', iconName: name as never });
-    expect(definition).toBeDefined();
-    const rendered = icon(definition);
-    expect(rendered.html.join('')).toMatch(/<svg[^>]*>.*<path [^>]*d="M\d/s);
+  it.each(SCREEN_ICON_NAMES)('"%s" resolves by its name and draws a glyph', async (name) => {
+    registerIcons();
+    await loadScreenIcons();
+    expect(findIcon(name)).toBeDefined();
+    expect(draw(name).html()).toMatch(/<svg[^>]*>.*<path [^>]*d="M\d/s);
+  });
+
+  it.each(SCREEN_ICON_NAMES)('"%s" is drawn as the icon set itself draws it', async (name) => {
+    await loadScreenIcons();
+    const definition = findIcon(name);
+    if (!definition) throw new Error(`no icon ${name}`);
+    const own = draw(name).element as SVGElement;
+    const theirs = new DOMParser().parseFromString(icon(definition).html.join(''), 'image/svg+xml').documentElement;
+    for (const attribute of ['data-prefix', 'data-icon', 'class', 'role', 'viewBox', 'aria-hidden']) {
+      expect(own.getAttribute(attribute), attribute).toBe(theirs.getAttribute(attribute));
+    }
+    const paths = (el: Element) => [...el.querySelectorAll('path')].map((p) => [p.getAttribute('fill'), p.getAttribute('d')]);
+    expect(paths(own)).toEqual(paths(theirs));
+  });
+
+  it.each([
+    [{ size: '2x' }, 'fa-2x'],
+    [{ fixedWidth: true }, 'fa-fw'],
+    [{ spin: true }, 'fa-spin'],
+    [{ flip: 'horizontal' }, 'fa-flip-horizontal'],
+    [{ flip: true }, 'fa-flip-both'],
+    [{ rotation: 90 }, 'fa-rotate-90'],
+  ])('options %o add the class %s', (props, className) => {
+    registerIcons();
+    expect(draw('power-off', props).classes()).toEqual(['svg-inline--fa', 'fa-power-off', className]);
+  });
+
+  it('draws nothing for an unknown name, and an icon as soon as its table arrives', async () => {
+    expect(draw('no-such-icon').find('svg').exists()).toBe(false);
+    const wrapper = draw('late-icon');
+    expect(wrapper.find('svg').exists()).toBe(false);
+    registerIcons({ 'late-icon': START_ICONS['barcode']! });
+    await nextTick();
+    expect(wrapper.find('svg').attributes('data-icon')).toBe('barcode');
   });
 });

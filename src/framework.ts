@@ -1,0 +1,82 @@
+// The screen framework as the app uses it: the core plus only the components that screens use,
+// each with its own styles. A screen that needs another framework component adds it to the list
+// below (its module and its CSS); the whole framework bundle would cost a slow phone about a
+// third of a second at start-up.
+//
+// The calendar (with the picker and popover its time choice opens) and the photo browser (with
+// the Swiper slider under it) are big and shown by one or two screens: they load on first use
+// through `loadCalendar()` and `loadPhotoBrowser()`.
+import 'framework7/css';
+import 'framework7/components/dialog/css';
+import 'framework7/components/popup/css';
+import 'framework7/components/toast/css';
+import 'framework7/components/preloader/css';
+import 'framework7/components/card/css';
+import 'framework7/components/chip/css';
+import 'framework7/components/input/css';
+import 'framework7/components/toggle/css';
+import Framework7 from 'framework7/lite';
+import type { Framework7Plugin } from 'framework7/types';
+import Chip from 'framework7/components/chip';
+import Dialog from 'framework7/components/dialog';
+import Input from 'framework7/components/input';
+import Popup from 'framework7/components/popup';
+import Preloader from 'framework7/components/preloader';
+import Toast from 'framework7/components/toast';
+import Toggle from 'framework7/components/toggle';
+
+// Cards take only their styles: the module's code is for expandable cards, which no screen uses.
+Framework7.use([Dialog, Popup, Toast, Preloader, Chip, Input, Toggle]);
+
+export { Framework7 };
+
+type FrameworkModule = Framework7Plugin;
+
+// Installs into the class and, once it exists, into the running application (typed here: the
+// framework's declarations have it on instances only).
+const installer = Framework7 as unknown as { loadModules(modules: FrameworkModule[]): Promise<unknown> };
+
+/**
+ * One loader per group of framework components loaded on first use: imports their code and
+ * styles once, then installs them into the class and into the running application. A failed
+ * load (the chunk did not arrive) is tried again on the next call.
+ */
+export function lazyFrameworkModules(load: () => Promise<FrameworkModule[]>): () => Promise<void> {
+  let pending: Promise<void> | null = null;
+  return () => {
+    pending ??= load()
+      .then((modules) => installer.loadModules(modules))
+      .then(
+        () => undefined,
+        (error: unknown) => {
+          pending = null;
+          throw error;
+        },
+      );
+    return pending;
+  };
+}
+
+/** The calendar, with the picker and popover that its time choice opens. */
+export const loadCalendar = lazyFrameworkModules(async () => {
+  const [calendar, picker, popover] = await Promise.all([
+    import('framework7/components/calendar'),
+    import('framework7/components/picker'),
+    import('framework7/components/popover'),
+    import('framework7/components/calendar/css'),
+    import('framework7/components/picker/css'),
+    import('framework7/components/popover/css'),
+  ]);
+  return [popover.default, picker.default, calendar.default];
+});
+
+/** The photo browser and the Swiper slider it needs. */
+export const loadPhotoBrowser = lazyFrameworkModules(async () => {
+  const [swiper, photoBrowser] = await Promise.all([
+    import('framework7/components/swiper'),
+    import('framework7/components/photo-browser'),
+    import('framework7/components/swiper/css'),
+    import('framework7/components/photo-browser/css'),
+  ]);
+  return [swiper.default, photoBrowser.default];
+});
