@@ -29,6 +29,23 @@ export default [
     },
   },
   {
+    files: ['src/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@fortawesome/vue-fontawesome', message: "Use FontAwesomeIcon from src/components/FontAwesomeIcon.ts: the icon set's runtime is kept out of start-up." },
+            { name: '@fortawesome/fontawesome-svg-core', message: 'Use iconSvg/iconMarkup from src/components/FontAwesomeIcon.ts.' },
+            { name: 'framework7/lite-bundle', message: 'Add the framework component to src/framework.ts instead of the whole bundle.' },
+            { name: 'framework7/bundle', message: 'Add the framework component to src/framework.ts instead of the whole bundle.' },
+            { name: 'framework7/css/bundle', message: "Add the component's CSS to src/framework.ts instead of the whole bundle." },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['service/**', 'scripts/**', '.ci/**', '*.config.*', 'tests/flows/**'],
     languageOptions: { globals: { ...globals.node } },
   },

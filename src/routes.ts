@@ -7,13 +7,6 @@ import type { Router } from 'framework7/types';
 import { loadScreenIcons } from './icons.ts';
 import HomePage from './pages/home.vue';
 import LoginPage from './pages/login.vue';
-import InventoryManageLocationPage from './pages/inventory/manage-location.vue';
-import InventoryProductPage from './pages/inventory/product.vue';
-import InventorySelectLocationPage from './pages/inventory/select-location.vue';
-import OrderPage from './pages/orders/order.vue';
-import OrdersPage from './pages/orders/orders.vue';
-import DeliverPage from './pages/orders/deliver.vue';
-import PickPage from './pages/orders/pick.vue';
 
 export type PageLoader = () => Promise<Component>;
 
@@ -39,13 +32,13 @@ export function lazyPage(load: () => Promise<{ default: Component }>): PageLoade
 export const routes: Router.RouteParameters[] = [
   { path: '/home/', component: HomePage },
   { path: '/login/', component: LoginPage },
-  { path: '/orders/', component: OrdersPage },
-  { path: '/order/:orderId/:orderKey/', component: OrderPage },
-  { path: '/inventory/locations/', component: InventorySelectLocationPage },
-  { path: '/inventory/location/:locationId/:locationName/', component: InventoryManageLocationPage },
-  { path: '/order/deliver/:orderId/:orderKey/', component: DeliverPage },
-  { path: '/inventory/location/:locationId/:locationName/upc/:productUpc/', component: InventoryProductPage },
-  { path: '/order/pick/:orderId/:orderKey/', component: PickPage },
+  { path: '/orders/', asyncComponent: lazyPage(() => import('./pages/orders/orders.vue')) },
+  { path: '/order/:orderId/:orderKey/', asyncComponent: lazyPage(() => import('./pages/orders/order.vue')) },
+  { path: '/inventory/locations/', asyncComponent: lazyPage(() => import('./pages/inventory/select-location.vue')) },
+  { path: '/inventory/location/:locationId/:locationName/', asyncComponent: lazyPage(() => import('./pages/inventory/manage-location.vue')) },
+  { path: '/order/deliver/:orderId/:orderKey/', asyncComponent: lazyPage(() => import('./pages/orders/deliver.vue')) },
+  { path: '/inventory/location/:locationId/:locationName/upc/:productUpc/', asyncComponent: lazyPage(() => import('./pages/inventory/product.vue')) },
+  { path: '/order/pick/:orderId/:orderKey/', asyncComponent: lazyPage(() => import('./pages/orders/pick.vue')) },
 ];
 
 /** The screens that home opens: loaded ahead while the sign-in screen stands idle. */

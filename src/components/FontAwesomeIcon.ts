@@ -1,7 +1,8 @@
 // A Font Awesome icon drawn as inline SVG from its definition, looked up by the name the screens
 // write (`<font-awesome-icon icon="save" />`, see src/icons.ts). It draws the markup that the icon
-// set's own runtime draws, without that runtime's cost at start-up.
-import { defineComponent, h, type PropType } from 'vue';
+// set's own runtime draws, without that runtime's cost at start-up; it is light enough for rows of
+// long lists too.
+import { defineComponent, h, type PropType, type VNode } from 'vue';
 import { findIcon, type IconDefinition } from '../icons.ts';
 import '../css/icons.css';
 
@@ -9,11 +10,17 @@ export type IconSize = '2xs' | 'xs' | 'sm' | 'lg' | 'xl' | '2xl' | '1x' | '2x' |
 export type IconFlip = boolean | 'horizontal' | 'vertical' | 'both';
 export type IconRotation = 90 | 180 | 270 | '90' | '180' | '270';
 
+export interface IconOptions {
+  size?: IconSize | null;
+  fixedWidth?: boolean;
+  spin?: boolean;
+  pulse?: boolean;
+  flip?: IconFlip;
+  rotation?: IconRotation | null;
+}
+
 /** The classes the icon set gives an icon with these options. */
-export function iconClasses(
-  definition: IconDefinition,
-  options: { size?: IconSize | null; fixedWidth?: boolean; spin?: boolean; pulse?: boolean; flip?: IconFlip; rotation?: IconRotation | null },
-): string[] {
+export function iconClasses(definition: IconDefinition, options: IconOptions = {}): string[] {
   const classes = ['svg-inline--fa', `fa-${definition.iconName}`];
   if (options.size) classes.push(`fa-${options.size}`);
   if (options.fixedWidth) classes.push('fa-fw');
@@ -23,6 +30,47 @@ export function iconClasses(
   else if (options.flip) classes.push(`fa-flip-${options.flip}`);
   if (options.rotation) classes.push(`fa-rotate-${options.rotation}`);
   return classes;
+}
+
+function svgAttributes(definition: IconDefinition, options: IconOptions): Record<string, string> {
+  const [width, height] = definition.icon;
+  return {
+    'data-prefix': definition.prefix,
+    'data-icon': definition.iconName,
+    class: iconClasses(definition, options).join(' '),
+    role: 'img',
+    viewBox: `0 0 ${width} ${height}`,
+    'aria-hidden': 'true',
+    focusable: 'false',
+  };
+}
+
+function svgPaths(definition: IconDefinition): string[] {
+  const data = definition.icon[4];
+  return Array.isArray(data) ? data : [data];
+}
+
+/** The icon's SVG element; nothing for a name not registered (yet), as the icon set draws nothing. */
+export function iconSvg(icon: string | IconDefinition, options: IconOptions = {}): VNode | null {
+  const definition = typeof icon === 'string' ? findIcon(icon) : icon;
+  if (!definition) return null;
+  return h(
+    'svg',
+    { ...svgAttributes(definition, options), xmlns: 'http://www.w3.org/2000/svg' },
+    svgPaths(definition).map((d) => h('path', { fill: 'currentColor', d })),
+  );
+}
+
+/** The same SVG as markup, for texts the framework inserts as HTML (toasts). */
+export function iconMarkup(definition: IconDefinition, options: IconOptions = {}): string {
+  // Definitions are the app's own constants: names, numbers and path data, nothing to escape.
+  const attributes = Object.entries(svgAttributes(definition, options))
+    .map(([name, value]) => ` ${name}="${value}"`)
+    .join('');
+  const paths = svgPaths(definition)
+    .map((d) => `<path fill="currentColor" d="${d}"></path>`)
+    .join('');
+  return `<svg${attributes}>${paths}</svg>`;
 }
 
 export const FontAwesomeIcon = defineComponent({
@@ -38,27 +86,7 @@ export const FontAwesomeIcon = defineComponent({
     rotation: { type: [Number, String] as PropType<IconRotation | null>, default: null },
   },
   setup(props) {
-    return () => {
-      const definition = typeof props.icon === 'string' ? findIcon(props.icon) : props.icon;
-      // Not registered (yet): nothing, as the icon set draws nothing for an unknown name.
-      if (!definition) return null;
-      const [width, height, , , pathData] = definition.icon;
-      const paths = (Array.isArray(pathData) ? pathData : [pathData]).map((d) => h('path', { fill: 'currentColor', d }));
-      return h(
-        'svg',
-        {
-          'data-prefix': definition.prefix,
-          'data-icon': definition.iconName,
-          class: iconClasses(definition, props),
-          role: 'img',
-          viewBox: `0 0 ${width} ${height}`,
-          'aria-hidden': 'true',
-          focusable: 'false',
-          xmlns: 'http://www.w3.org/2000/svg',
-        },
-        paths,
-      );
-    };
+    return () => iconSvg(props.icon, props);
   },
 });
 

@@ -2,6 +2,7 @@
 // fresh viewer that is destroyed when it closes, so no viewer outlives its photos.
 import { f7 } from 'framework7-vue';
 import type { PhotoBrowser } from 'framework7/types';
+import { loadPhotoBrowser } from '../framework.ts';
 import { escapeHtml } from '../lib/escape.ts';
 
 export interface PhotoViewerOptions {
@@ -14,6 +15,8 @@ export interface PhotoViewerOptions {
 }
 
 export async function openPhotoViewer({ photos, theme = 'light', start = 0, captions }: PhotoViewerOptions): Promise<PhotoBrowser.PhotoBrowser> {
+  // The photo browser and its slider (about 50 KiB compressed) load with the first photo shown.
+  await loadPhotoBrowser();
   const entries = captions
     ? photos.map((url, i) => ({ url, caption: escapeHtml(captions[i] ?? '') }))
     : photos;

@@ -1,26 +1,10 @@
-// An icon drawn as bare SVG from its registered definition, for rows of long lists: the
-// icon component costs far more per row, and a list of thousands of rows renders it once each.
-import { h, type FunctionalComponent } from 'vue';
-import { APP_ICONS } from '../icons.ts';
+// An icon as a functional component, for rows of long lists: no component instance per row.
+// The name is looked up when drawn, so a screen's module may be loaded before its icons are.
+import type { FunctionalComponent } from 'vue';
+import { iconSvg } from './FontAwesomeIcon.ts';
 
 export function plainIcon(name: string): FunctionalComponent {
-  const definition = APP_ICONS[name];
-  if (!definition) throw new Error(`Unknown icon ${name}`);
-  const [width, height, , , path] = definition.icon;
-  const paths = Array.isArray(path) ? path : [path];
-  const icon: FunctionalComponent = () =>
-    h(
-      'svg',
-      {
-        class: `svg-inline--fa fa-${definition.iconName}`,
-        'data-icon': definition.iconName,
-        viewBox: `0 0 ${width} ${height}`,
-        'aria-hidden': 'true',
-        focusable: 'false',
-        role: 'img',
-      },
-      paths.map((d) => h('path', { fill: 'currentColor', d })),
-    );
+  const icon: FunctionalComponent = () => iconSvg(name);
   icon.displayName = `PlainIcon(${name})`;
   return icon;
 }

@@ -2,10 +2,10 @@
 // framework's icon font does ("check_round_fill"), but that font is not part of this app and
 // several of those names draw nothing in it; each name maps here to a glyph of the app's own
 // icon set, so every toast shows a visible icon.
-import { icon as renderIcon, type IconDefinition } from '@fortawesome/fontawesome-svg-core';
-import { faBolt, faCamera, faCircleCheck, faCirclePause, faCircleXmark } from '@fortawesome/free-solid-svg-icons';
+import { faBolt, faCamera, faCircleCheck, faCirclePause, faCircleXmark, type IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import { f7 } from 'framework7-vue';
 import type { Toast } from 'framework7/types';
+import { iconMarkup } from './FontAwesomeIcon.ts';
 
 export const TOAST_ICONS = {
   check_round_fill: faCircleCheck,
@@ -25,8 +25,7 @@ export interface ToastOptions {
 }
 
 export function toastIconHtml(name: ToastIcon): string {
-  const svg = renderIcon(TOAST_ICONS[name]).html.join('');
-  return `<i class="icon toast-icon" data-toast-icon="${name}">${svg}</i>`;
+  return `<i class="icon toast-icon" data-toast-icon="${name}">${iconMarkup(TOAST_ICONS[name])}</i>`;
 }
 
 /** A toast that closes by itself and has no close button; open it when it should show. */

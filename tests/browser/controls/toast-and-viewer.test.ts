@@ -1,11 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import 'framework7/css/bundle';
 import { createApp, h } from 'vue';
-import Framework7 from 'framework7/lite-bundle';
-import Framework7Vue, { f7App, f7ready } from 'framework7-vue';
+import Framework7Vue, { f7, f7App, f7ready } from 'framework7-vue';
 import { TOAST_ICONS, showToast, type ToastIcon } from '../../../src/components/toast.ts';
 import { openPhotoViewer } from '../../../src/components/photo-viewer.ts';
 import { emitAppEvent, onAppEvent } from '../../../src/events.ts';
+// The app's own framework set-up: the photo browser arrives with the first viewer opened.
+import { Framework7 } from '../../../src/framework.ts';
 
 Framework7.use(Framework7Vue);
 
@@ -47,6 +47,7 @@ describe('toasts', () => {
 
 describe('photo viewer', () => {
   it('opens the photo full screen in the theme asked for and is gone after closing', async () => {
+    expect(f7.photoBrowser).toBeUndefined();
     const viewer = await openPhotoViewer({ photos: ['data:image/gif;base64,R0lGODlhAQABAAAAACw='], theme: 'dark' });
     await settle();
     const el = document.querySelector('.photo-browser') as HTMLElement;
@@ -67,6 +68,18 @@ describe('photo viewer', () => {
     expect(document.querySelector('.photo-browser img[src="x"]')).toBeNull();
     viewer.close();
     await settle(700);
+    expect(document.querySelector('.photo-browser')).toBeNull();
+  });
+
+  it('opens again once loaded, showing the photo asked for first', async () => {
+    const photos = ['data:image/gif;base64,R0lGODlhAQABAAAAACw=', 'data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACw='];
+    const viewer = await openPhotoViewer({ photos, start: 1 });
+    await settle();
+    expect(document.querySelectorAll('.photo-browser')).toHaveLength(1);
+    expect(viewer.activeIndex).toBe(1);
+    viewer.close();
+    await settle(700);
+    expect(document.querySelector('.photo-browser')).toBeNull();
   });
 });
 

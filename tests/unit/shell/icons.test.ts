@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { icon } from '@fortawesome/fontawesome-svg-core';
-import { FontAwesomeIcon } from '../../../src/components/FontAwesomeIcon.ts';
+import { FontAwesomeIcon, iconMarkup } from '../../../src/components/FontAwesomeIcon.ts';
+import { TOAST_ICONS } from '../../../src/components/toast.ts';
 import { findIcon, loadScreenIcons, registerIcons, START_ICONS } from '../../../src/icons.ts';
 
 // The names the screens write in their templates.
@@ -46,6 +47,16 @@ describe('icons', () => {
     }
     const paths = (el: Element) => [...el.querySelectorAll('path')].map((p) => [p.getAttribute('fill'), p.getAttribute('d')]);
     expect(paths(own)).toEqual(paths(theirs));
+  });
+
+  it.each(Object.entries(TOAST_ICONS))('the toast icon %s is the markup the icon set itself makes', (_name, definition) => {
+    const parse = (html: string) => new DOMParser().parseFromString(html, 'image/svg+xml').documentElement;
+    const own = parse(iconMarkup(definition));
+    const theirs = parse(icon(definition).html.join(''));
+    for (const attribute of ['data-prefix', 'data-icon', 'class', 'role', 'viewBox', 'aria-hidden']) {
+      expect(own.getAttribute(attribute), attribute).toBe(theirs.getAttribute(attribute));
+    }
+    expect(own.querySelector('path')?.getAttribute('d')).toBe(theirs.querySelector('path')?.getAttribute('d'));
   });
 
   it.each([

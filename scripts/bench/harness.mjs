@@ -1,0 +1,141 @@
+// Shared pieces of the app's benchmarks (scripts/bench/<name>.mjs, run as `npm run bench:<name>`;
+// never part of `npm test`). A benchmark builds what it measures, serves it with the sandbox
+// service on a free loopback port, and drives the Chromium that the tests use with the CPU slowed
+// down 4x (a slow phone), in a fresh browser context for every run, alternating between the app
+// and its baseline so that both see the same machine load; it prints medians.
+//
+//   import { buildApp, serve, launchChromium, openThrottled, interleave, printSummary } from './harness.mjs';
+//   const dir = await buildApp({ mode: 'sandbox' });            // or 'production'
+//   const app = await serve(dir);                                // { url, close() }
+//   const browser = await launchChromium();
+//   const results = await interleave(12, {
+//     app: () => openThrottled(browser, async (page) => { await page.goto(app.url); return { 'load (ms)': 1 }; }),
+//     baseline: () => ...,
+//   });
+//   printSummary(results);                                       // medians per subject and figure
+//   await browser.close(); await app.close();
+//
+// Figures are whatever each run returns: an object of numbers, one per figure.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { build } from 'vite';
+import { startSandbox } from '../../service/index.mjs';
+import { chromiumArgs, requireChromium } from '../chromium.mjs';
+
+export const REPO = resolve(fileURLToPath(new URL('../..', import.meta.url)));
+export const CPU_SLOWDOWN = 4;
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+const made = [];
+process.on('exit', () => {
+  for (const dir of made) rmSync(dir, { recursive: true, force: true });
+});
+
+/** A scratch directory, removed when the process ends. */
+export function scratchDir(name) {
+  const dir = mkdtempSync(join(tmpdir(), `bench-${name}-`));
+  made.push(dir);
+  return dir;
+}
+
+/**
+ * Builds the app with the repository's Vite config, as `vite build --mode <mode>` does, into a
+ * scratch directory (so dist/ and dist-sandbox/ stay as they are). A sandbox build talks to the
+ * origin that serves it, so sign-in works against `serve()`; a production build talks to the real
+ * endpoint and suits start-up figures only.
+ */
+export async function buildApp({ mode = 'sandbox', outDir = scratchDir(`app-${mode}`) } = {}) {
+  await build({ root: REPO, mode, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  return outDir;
+}
+
+/** Builds a page of its own (a directory with an index.html and a vite.config), e.g. a baseline. */
+export async function buildPage(root, { outDir = scratchDir('page') } = {}) {
+  await build({ root, configFile: join(root, 'vite.config.mjs'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  return outDir;
+}
+
+/** Serves a built directory with the sandbox service (demo scenario) on a free loopback port. */
+export function serve(staticDir, { scenario = 'demo' } = {}) {
+  return startSandbox({ staticDir, port: 0, scenario });
+}
+
+export function launchChromium() {
+  return chromium.launch({ executablePath: requireChromium(), args: chromiumArgs });
+}
+
+/**
+ * Runs `fn(page, context)` in a fresh context (empty cache and storage) with the CPU slowed down,
+ * and closes the context afterwards. `init` scripts run in the page before any of its own.
+ */
+export async function openThrottled(browser, fn, { slowdown = CPU_SLOWDOWN, viewport = PHONE_VIEWPORT, userAgent, init = [] } = {}) {
+  const context = await browser.newContext({ viewport, userAgent });
+  try {
+    for (const script of init) await context.addInitScript(script);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    return await fn(page, context);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Runs every subject `runs` times, alternating (a b a b ...; the first subject changes each round
+ * so neither always goes first), after one warm-up run each that is not counted.
+ * Returns { [subject]: [figures of run 1, figures of run 2, ...] }.
+ */
+export async function interleave(runs, subjects, { warmUp = true, onRun } = {}) {
+  const names = Object.keys(subjects);
+  const results = Object.fromEntries(names.map((name) => [name, []]));
+  if (warmUp) for (const name of names) await subjects[name]();
+  for (let round = 0; round < runs; round += 1) {
+    const order = round % 2 === 0 ? names : [...names].reverse();
+    for (const name of order) {
+      const figures = await subjects[name]();
+      results[name].push(figures);
+      onRun?.(name, round, figures);
+    }
+  }
+  return results;
+}
+
+export function median(values) {
+  const sorted = values.filter((v) => typeof v === 'number' && Number.isFinite(v)).sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** { [subject]: { [figure]: median } } of what `interleave` returned. */
+export function medians(results) {
+  const out = {};
+  for (const [name, runs] of Object.entries(results)) {
+    const figures = [...new Set(runs.flatMap((run) => Object.keys(run)))];
+    out[name] = Object.fromEntries(figures.map((figure) => [figure, median(runs.map((run) => run[figure]))]));
+  }
+  return out;
+}
+
+/** Prints one line per figure with the median of each subject; returns the medians. */
+export function printSummary(results, { runs } = {}) {
+  const table = medians(results);
+  const names = Object.keys(table);
+  const figures = [...new Set(names.flatMap((name) => Object.keys(table[name])))];
+  const count = runs ?? Math.max(...Object.values(results).map((r) => r.length));
+  console.log(`medians of ${count} interleaved runs, ${CPU_SLOWDOWN}x CPU slowdown`);
+  const width = Math.max(...figures.map((f) => f.length));
+  console.log(`${''.padEnd(width)}  ${names.map((n) => n.padStart(10)).join('  ')}`);
+  for (const figure of figures) {
+    const cells = names.map((name) => {
+      const value = table[name][figure];
+      return (value === undefined || Number.isNaN(value) ? '-' : String(Math.round(value * 10) / 10)).padStart(10);
+    });
+    console.log(`${figure.padEnd(width)}  ${cells.join('  ')}`);
+  }
+  return table;
+}

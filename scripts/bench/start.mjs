@@ -1,0 +1,111 @@
+// `npm run bench:start [-- --runs N]`: the app's start-up against a bare framework page that shows
+// the sign-in screen's markup (scripts/bench/baseline/), both as production-optimised builds, in
+// one interleaved run at 4x CPU slowdown. Prints the medians of: time to a usable sign-in form,
+// its ratio to the baseline, first contentful paint, total blocking time, and (app only) the tap
+// on "Sign In" to a usable home screen, split at the sign-in answer.
+import { join } from 'node:path';
+import { REPO, buildApp, buildPage, interleave, launchChromium, medians, openThrottled, printSummary, serve } from './harness.mjs';
+
+const args = process.argv.slice(2);
+const runsAt = args.indexOf('--runs');
+const RUNS = runsAt >= 0 ? Number(args[runsAt + 1]) : 12;
+const USER = 'picker@demo.store';
+const PASSWORD = 'Picker#2026';
+
+// In the page before its own scripts: marks the first frame that shows the sign-in form (and,
+// after a tap on "Sign In", the first frame with the home screen standing still), and collects
+// long tasks for the total blocking time.
+const PROBE = () => {
+  const bench = { usable: null, tap: null, homeUsable: null, longTasks: [] };
+  Object.defineProperty(window, '__bench', { value: bench });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  const shown = (selector) => {
+    const el = document.querySelector(selector);
+    if (!el) return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.top < window.innerHeight;
+  };
+  const still = () => !document.querySelector('.router-transition');
+  document.addEventListener('click', (event) => {
+    if (bench.tap === null && event.target instanceof Element && event.target.closest('.login-sign-in')) bench.tap = event.timeStamp;
+  }, true);
+  const frame = (now) => {
+    if (bench.usable === null && shown('.page-current input[name=username]') && still()) bench.usable = now;
+    if (bench.tap !== null && bench.homeUsable === null && shown('.page-current[data-name=home] .home-sign-out') && still()) bench.homeUsable = now;
+    if (bench.homeUsable === null) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+};
+
+async function readStart(page) {
+  await page.waitForFunction(() => window.__bench?.usable !== null, null, { timeout: 60_000 });
+  // Long tasks right after the form shows still block the first keystrokes: count a second more.
+  await page.waitForTimeout(1000);
+  return page.evaluate(() => {
+    const bench = window.__bench;
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN;
+    const blocking = bench.longTasks
+      .filter(([start]) => start >= fcp)
+      .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
+    // The form is usable once a frame has it in place and that frame has been painted.
+    return { 'usable sign-in (ms)': Math.max(bench.usable, fcp), 'first contentful paint (ms)': fcp, 'total blocking time (ms)': blocking };
+  });
+}
+
+async function runApp(browser, url) {
+  return openThrottled(
+    browser,
+    async (page) => {
+      await page.goto(url, { waitUntil: 'commit' });
+      const start = await readStart(page);
+      await page.locator('input[name=username]').fill(USER);
+      await page.locator('input[name=password]').fill(PASSWORD);
+      // Let the typing settle as a person's would before the tap.
+      await page.waitForTimeout(500);
+      const answered = page.waitForResponse((res) => res.url().endsWith('/authenticate'));
+      await page.locator('.login-sign-in').click();
+      await answered;
+      await page.waitForFunction(() => window.__bench.homeUsable !== null, null, { timeout: 60_000 });
+      const home = await page.evaluate(() => {
+        const bench = window.__bench;
+        const answer = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/authenticate'));
+        return {
+          'tap to home (ms)': bench.homeUsable - bench.tap,
+          'answer to home (ms)': answer ? bench.homeUsable - answer.responseEnd : Number.NaN,
+        };
+      });
+      return { ...start, ...home };
+    },
+    { init: [PROBE] },
+  );
+}
+
+async function runBaseline(browser, url) {
+  return openThrottled(browser, async (page) => {
+    await page.goto(url, { waitUntil: 'commit' });
+    return readStart(page);
+  }, { init: [PROBE] });
+}
+
+console.log('building the app (sandbox mode, so that sign-in reaches the sandbox) and the baseline page ...');
+const appDir = await buildApp({ mode: 'sandbox' });
+const baselineDir = await buildPage(join(REPO, 'scripts/bench/baseline'));
+const app = await serve(appDir);
+const baseline = await serve(baselineDir);
+const browser = await launchChromium();
+try {
+  const results = await interleave(RUNS, {
+    app: () => runApp(browser, `${app.url}/`),
+    baseline: () => runBaseline(browser, `${baseline.url}/`),
+  });
+  printSummary(results, { runs: RUNS });
+  const table = medians(results);
+  const ratio = table.app['usable sign-in (ms)'] / table.baseline['usable sign-in (ms)'];
+  console.log(`usable sign-in ratio app / baseline: ${ratio.toFixed(2)}`);
+} finally {
+  await browser.close();
+  await app.close();
+  await baseline.close();
+}
