@@ -43,6 +43,13 @@ export default [
           ],
         },
       ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: ":not(MemberExpression) > MemberExpression[object.type='MetaProperty'][property.name='env']",
+          message: 'Read each setting as its own import.meta.env.VITE_...: the whole object brings every VITE_ variable of the build machine into the bundle.',
+        },
+      ],
     },
   },
   {

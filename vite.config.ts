@@ -21,7 +21,6 @@ export default defineConfig(({ mode, command }) => {
     build: {
       outDir: mode === 'sandbox' ? 'dist-sandbox' : 'dist',
       emptyOutDir: true,
-      chunkSizeWarningLimit: 1500,
     },
     server: {
       proxy: { '/api': process.env.SANDBOX_URL ?? 'http://127.0.0.1:4300' },

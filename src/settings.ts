@@ -1,12 +1,12 @@
 // Every built-in setting of the app. Defaults live in settings.json; a build overrides
-// any of them through the VITE_* environment variables named beside each.
+// any of them through the VITE_* environment variables named beside each. Each is read as its
+// own `import.meta.env.VITE_...`, so the build puts in only these values, not every VITE_
+// variable of the build machine.
 import defaults from './settings.json';
 
 function pick(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
-
-const env = import.meta.env;
 
 function endpoint(): string {
   // Checked at build time (vite.config.ts); empty means the origin that served the app.
@@ -21,21 +21,21 @@ export const settings = {
     return endpoint();
   },
   /** VITE_CORVANTA_APP_ID */
-  appId: pick(env.VITE_CORVANTA_APP_ID, defaults.appId),
+  appId: pick(import.meta.env.VITE_CORVANTA_APP_ID, defaults.appId),
   /** VITE_CORVANTA_APP_KEY: 32 letters and digits, part of the sign-in digest. */
-  appKey: pick(env.VITE_CORVANTA_APP_KEY, defaults.appKey),
+  appKey: pick(import.meta.env.VITE_CORVANTA_APP_KEY, defaults.appKey),
   /** VITE_SUPPORT_PHONE: as written. */
-  supportPhone: pick(env.VITE_SUPPORT_PHONE, defaults.supportPhone),
+  supportPhone: pick(import.meta.env.VITE_SUPPORT_PHONE, defaults.supportPhone),
   /** VITE_SUPPORT_PHONE_WITH_EXTENSION: shown in the home screen footer. */
-  supportPhoneWithExtension: pick(env.VITE_SUPPORT_PHONE_WITH_EXTENSION, defaults.supportPhoneWithExtension),
+  supportPhoneWithExtension: pick(import.meta.env.VITE_SUPPORT_PHONE_WITH_EXTENSION, defaults.supportPhoneWithExtension),
   /** VITE_SUPPORT_PHONE_DIGITS: ten digits for dialling. */
-  supportPhoneDigits: pick(env.VITE_SUPPORT_PHONE_DIGITS, defaults.supportPhoneDigits),
+  supportPhoneDigits: pick(import.meta.env.VITE_SUPPORT_PHONE_DIGITS, defaults.supportPhoneDigits),
   /** VITE_SUPPORT_EMAIL */
-  supportEmail: pick(env.VITE_SUPPORT_EMAIL, defaults.supportEmail),
+  supportEmail: pick(import.meta.env.VITE_SUPPORT_EMAIL, defaults.supportEmail),
   /** VITE_TAGLINE: the line under the sign-in logo. */
-  tagline: pick(env.VITE_TAGLINE, defaults.tagline),
+  tagline: pick(import.meta.env.VITE_TAGLINE, defaults.tagline),
   /** VITE_PHOTO_GUIDELINES_URL */
-  photoGuidelinesUrl: pick(env.VITE_PHOTO_GUIDELINES_URL, defaults.photoGuidelinesUrl),
+  photoGuidelinesUrl: pick(import.meta.env.VITE_PHOTO_GUIDELINES_URL, defaults.photoGuidelinesUrl),
   displayName: 'Corvanta Fulfillment App 3',
   version: 'v3.2.2',
 } as const;

@@ -1,6 +1,6 @@
 // Decides, at build time, which service endpoint a build talks to.
-// A sandbox build may leave it empty (the page's own origin) or point at loopback;
-// any other build must speak https.
+// It is "https://host" or "https://host:port", nothing more. A sandbox build may leave it empty
+// (the page's own origin) or point at loopback over http.
 
 export interface EndpointEnv {
   mode: string;
@@ -27,8 +27,15 @@ export function resolveEndpoint({ mode, configured, fallback }: EndpointEnv): st
   } catch {
     throw new Error(`The service endpoint "${value}" is not an absolute address.`);
   }
-  if (url.protocol === 'https:') return value;
-  if (sandbox && url.protocol === 'http:' && isLoopback(url)) return value;
+  // Only a scheme, a host and a port: the clients append the base paths themselves, and a user
+  // name, path, query or fragment here would change where every request goes.
+  const onlyAuthority = /^[a-z][a-z\d+.-]*:\/\/[^/?#@\\]+$/i.test(value);
+  const extra = !onlyAuthority || url.username !== '' || url.password !== '' || url.pathname !== '/' || url.search !== '' || url.hash !== '';
+  if (extra) {
+    throw new Error(`The service endpoint "${value}" must be only "https://host" or "https://host:port".`);
+  }
+  if (url.protocol === 'https:') return url.origin;
+  if (sandbox && url.protocol === 'http:' && isLoopback(url)) return url.origin;
   throw new Error(
     sandbox
       ? `A sandbox build talks only to https or loopback, not to "${value}".`
