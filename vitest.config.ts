@@ -22,6 +22,7 @@ export default mergeConfig(
           test: {
             name: 'unit',
             include: ['tests/unit/**/*.test.ts'],
+            setupFiles: ['tests/unit/icons-setup.ts'],
             environment: 'happy-dom',
           },
         },

@@ -9,7 +9,7 @@ import type { ProductDetailRecord, ProductSearchResult, StoreLocationsAnswer } f
 import DateTimePicker from '../../../src/components/DateTimePicker.vue';
 import LoadingSpinner from '../../../src/components/LoadingSpinner.vue';
 import { registerIcons } from '../../../src/icons.ts';
-import { routes } from '../../../src/routes.ts';
+import { lazyLoaders, routes } from '../../../src/routes.ts';
 import { createStateStore } from '../../../src/store.ts';
 
 const calls = vi.hoisted(() => ({ requests: [] as unknown[][] }));
@@ -63,6 +63,8 @@ let app: App | null = null;
 let host: HTMLElement | null = null;
 
 beforeEach(async () => {
+  // The screens' chunks are there, as in the app once it has loaded them ahead.
+  await Promise.all(lazyLoaders(routes).map((load) => load()));
   calls.requests = [];
   vi.spyOn(console, 'log').mockImplementation(() => {});
   const state = createStateStore();
@@ -78,6 +80,8 @@ beforeEach(async () => {
   host = document.createElement('div');
   document.body.append(host);
   app.mount(host);
+  // A first page that is a route chunk starts its view a moment later (framework7-vue waits 100 ms).
+  await vi.waitFor(() => currentPage(), { timeout: 3000 });
   await settle();
 });
 

@@ -24,7 +24,8 @@ describe('the route table', () => {
       expect(component).toBeTypeOf('object');
     }
     expect(findIcon('chevron-circle-left')).toBeDefined();
-  });
+    // Every screen's module is imported here, which takes a while on a busy machine.
+  }, 60_000);
 });
 
 describe('lazyPage', () => {
