@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createApp, h } from 'vue';
 import Framework7Vue, { f7, f7App, f7ready } from 'framework7-vue';
+import type { PhotoBrowser } from 'framework7/types';
 import { TOAST_ICONS, showToast, type ToastIcon } from '../../../src/components/toast.ts';
 import { openPhotoViewer } from '../../../src/components/photo-viewer.ts';
 import { emitAppEvent, onAppEvent } from '../../../src/events.ts';
@@ -45,11 +46,17 @@ describe('toasts', () => {
   });
 });
 
+// Once the viewer's opening animation has ended (slow on a busy machine); it starts as the
+// viewer is handed back, so its end is still to come.
+function whenOpened(viewer: PhotoBrowser.PhotoBrowser): Promise<void> {
+  return new Promise((resolve) => viewer.once('opened', () => resolve()));
+}
+
 describe('photo viewer', () => {
   it('opens the photo full screen in the theme asked for and is gone after closing', async () => {
     expect(f7.photoBrowser).toBeUndefined();
     const viewer = await openPhotoViewer({ photos: ['data:image/gif;base64,R0lGODlhAQABAAAAACw='], theme: 'dark' });
-    await settle();
+    await whenOpened(viewer);
     const el = document.querySelector('.photo-browser') as HTMLElement;
     expect(el).not.toBeNull();
     expect(el.classList.contains('photo-browser-dark')).toBe(true);
@@ -62,7 +69,7 @@ describe('photo viewer', () => {
   it('shows a caption as plain text, markup characters and all', async () => {
     const caption = '00000000004011 / ecom front / <img src=x onerror=alert(1)>';
     const viewer = await openPhotoViewer({ photos: ['data:image/gif;base64,R0lGODlhAQABAAAAACw='], captions: [caption], theme: 'dark' });
-    await settle();
+    await whenOpened(viewer);
     const captionEl = document.querySelector('.photo-browser .photo-browser-caption') as HTMLElement;
     expect(captionEl.textContent).toBe(caption);
     expect(document.querySelector('.photo-browser img[src="x"]')).toBeNull();
@@ -74,7 +81,7 @@ describe('photo viewer', () => {
   it('opens again once loaded, showing the photo asked for first', async () => {
     const photos = ['data:image/gif;base64,R0lGODlhAQABAAAAACw=', 'data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACw='];
     const viewer = await openPhotoViewer({ photos, start: 1 });
-    await settle();
+    await whenOpened(viewer);
     expect(document.querySelectorAll('.photo-browser')).toHaveLength(1);
     expect(viewer.activeIndex).toBe(1);
     viewer.close();
