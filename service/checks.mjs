@@ -1,3 +1,4 @@
+// @ts-check
 // Shape checks for what the app sends. A check returns null when the value fits,
 // else a short description of what was expected; the caller turns it into a 400.
 
@@ -93,3 +94,7 @@ export function checkQuery(pairs, spec) {
   }
   return null;
 }
+
+export const anyText = textMatching('a text', /^[\s\S]*$/);
+export const nonEmpty = textMatching('a non-empty text', /^[\s\S]+$/);
+export const digits = textMatching('whole days (digits)', /^[0-9]+$/);

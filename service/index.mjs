@@ -1,12 +1,14 @@
+// @ts-check
 // The sandbox: an in-memory stand-in for the fulfilment service, strict about what it is sent,
 // with test controls under /__sandbox/. Loopback only.
 import { createServer } from 'node:http';
 import { readFileSync, existsSync, statSync, createReadStream } from 'node:fs';
 import { dirname, join, normalize, extname, sep, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildScenario, SCENARIOS } from './scenarios.mjs';
+import { buildScenario, isScenario, scenarioNames } from './scenarios.mjs';
 import { parseMultipart } from './multipart.mjs';
-import { findOperation, validate, BASES } from './operations.mjs';
+import { findOperation, validate, BASES } from './registry.mjs';
+import './domains/index.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const MEDIA_DIR = join(here, 'media');
@@ -52,6 +54,8 @@ export function isLoopbackPeer(address) {
  *   delayMs?: number, hang?: boolean, drop?: boolean, times?: number }} Fault
  * @typedef {{ method: string, path: string, rawPath: string, query: Array<[string, string]>,
  *   body: unknown, status: number | null, error?: string }} LoggedRequest
+ * @typedef {import('./state.mjs').State} State
+ * @typedef {import('./registry.mjs').Context & { state: State, log: LoggedRequest[], faults: Array<Fault & { left: number }> }} SandboxContext
  */
 
 /**
@@ -63,13 +67,12 @@ export async function startSandbox({ host = '127.0.0.1', port = 0, staticDir = n
   const key = appKey ?? defaultAppKey();
   const staticRoot = staticDir ? resolve(staticDir) : null;
 
+  /** @type {SandboxContext} */
   const ctx = {
     appKey: key,
     mediaBytes,
     state: buildScenario(scenario),
-    /** @type {LoggedRequest[]} */
     log: [],
-    /** @type {Array<Fault & { left: number }>} */
     faults: [],
   };
   /** @type {Set<import('node:net').Socket>} */
@@ -105,7 +108,7 @@ export async function startSandbox({ host = '127.0.0.1', port = 0, staticDir = n
 }
 
 /**
- * @param {any} ctx
+ * @param {SandboxContext} ctx
  * @param {import('node:http').IncomingMessage} req
  * @param {import('node:http').ServerResponse} res
  * @param {string | null} staticRoot
@@ -155,7 +158,7 @@ function decodeOnce(s) {
 }
 
 /**
- * @param {any} ctx
+ * @param {SandboxContext} ctx
  * @param {import('node:http').IncomingMessage} req
  * @param {import('node:http').ServerResponse} res
  * @param {string} base
@@ -261,11 +264,11 @@ async function api(ctx, req, res, base, rawPath, rawQuery) {
   const { op, params, shopperKey } = found;
 
   // Keyed requests: an unknown key is refused before anything else is looked at.
-  /** @type {any} */
+  /** @type {import('./state.mjs').Account | null} */
   let account = null;
   if (op.keyed) {
     const email = ctx.state.sessions[shopperKey ?? ''];
-    account = ctx.state.accounts.find((/** @type {any} */ a) => a.email === email) ?? null;
+    account = ctx.state.accounts.find((a) => a.email === email) ?? null;
     if (!account) {
       entry.status = 401;
       return sendJson(res, 401, { result: 'failure', error_message: 'Unknown or expired shopper key.' });
@@ -275,7 +278,9 @@ async function api(ctx, req, res, base, rawPath, rawQuery) {
   const problem = validate(op, { query, body, upload, hasBody: buf.length > 0 });
   if (problem) return refuse400(problem);
 
-  const answer = op.handle({ ctx, state: ctx.state, account, params, query: Object.fromEntries(query), body, upload });
+  // Only sign-in runs without an account; validate() has made sure an upload operation has its file.
+  const call = /** @type {import('./registry.mjs').Call} */ ({ ctx, state: ctx.state, account, params, query: Object.fromEntries(query), body, upload });
+  const answer = op.handle(call);
   entry.status = answer.status ?? 200;
   if (answer.empty) {
     res.writeHead(entry.status, { 'content-length': '0', 'cache-control': 'no-store' });
@@ -288,24 +293,25 @@ async function api(ctx, req, res, base, rawPath, rawQuery) {
   }
 }
 
-/** @param {any} ctx @param {string} method @param {string} afterBase */
+/** @param {SandboxContext} ctx @param {string} method @param {string} afterBase */
 function takeFault(ctx, method, afterBase) {
-  const i = ctx.faults.findIndex((/** @type {any} */ f) => (!f.method || f.method === method) && afterBase.includes(f.path));
+  const i = ctx.faults.findIndex((f) => (!f.method || f.method === method) && afterBase.includes(f.path));
   if (i < 0) return null;
-  const f = ctx.faults[i];
+  const f = /** @type {Fault & { left: number }} */ (ctx.faults[i]);
   f.left -= 1;
   if (f.left <= 0) ctx.faults.splice(i, 1);
   return f;
 }
 
 /**
- * @param {any} ctx
+ * @param {SandboxContext} ctx
  * @param {import('node:http').IncomingMessage} req
  * @param {import('node:http').ServerResponse} res
  * @param {string} name
  */
 async function control(ctx, req, res, name) {
   const buf = await readBody(req);
+  // Read loosely: each control checks the fields it uses.
   /** @type {any} */
   let body = {};
   if (buf.length) {
@@ -318,7 +324,7 @@ async function control(ctx, req, res, name) {
   const m = req.method;
   if (m === 'POST' && name === 'reset') {
     const scenario = body.scenario ?? 'demo';
-    if (!SCENARIOS.includes(scenario)) return sendJson(res, 400, { result: 'failure', error_message: `unknown scenario "${scenario}"; known: ${SCENARIOS.join(', ')}` });
+    if (!isScenario(scenario)) return sendJson(res, 400, { result: 'failure', error_message: `unknown scenario "${scenario}"; known: ${scenarioNames().join(', ')}` });
     ctx.state = buildScenario(scenario);
     ctx.log = [];
     ctx.faults = [];
@@ -333,7 +339,7 @@ async function control(ctx, req, res, name) {
     return sendJson(res, 200, { result: 'success' });
   }
   if (m === 'POST' && name === 'order-status') {
-    const order = ctx.state.orders.find((/** @type {any} */ o) => String(o.order_id) === String(body.order_id));
+    const order = ctx.state.orders.find((o) => String(o.order_id) === String(body.order_id));
     if (!order) return sendJson(res, 404, { result: 'failure', error_message: 'no such order' });
     if (typeof body.status !== 'string' || !body.status) return sendJson(res, 400, { result: 'failure', error_message: 'status must be a text' });
     order.status = body.status;
@@ -343,7 +349,7 @@ async function control(ctx, req, res, name) {
   return sendJson(res, 404, { result: 'failure', error_message: `no control ${m} ${name}` });
 }
 
-/** The state as JSON, without the uploaded bytes. @param {any} state */
+/** The state as JSON, without the uploaded bytes. @param {State} state */
 function publicState(state) {
   return JSON.parse(JSON.stringify(state, (k, v) => (k === 'uploads' ? Object.keys(v) : v)));
 }
@@ -355,7 +361,7 @@ function sendJson(res, status, json) {
   res.end(text);
 }
 
-/** @param {any} ctx @param {import('node:http').ServerResponse} res @param {string} name */
+/** @param {SandboxContext} ctx @param {import('node:http').ServerResponse} res @param {string} name */
 function sendMedia(ctx, res, name) {
   const uploaded = findUpload(ctx.state, name);
   if (uploaded) {
@@ -368,7 +374,7 @@ function sendMedia(ctx, res, name) {
   res.end(bytes);
 }
 
-/** @param {any} state @param {string} name */
+/** @param {State} state @param {string} name */
 export function findUpload(state, name) {
   for (const p of state.products) if (p.uploads[name]) return /** @type {Buffer} */ (p.uploads[name]);
   return null;
