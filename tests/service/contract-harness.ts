@@ -6,25 +6,13 @@ import { expect, vi } from 'vitest';
 import { startSandbox } from '../../service/index.mjs';
 import type { FailureCallback, JsonValue, SuccessCallback } from '../../src/api/types.ts';
 import type { UploadError, UploadResult } from '../../src/platform/upload.ts';
-import type { Fault, LoggedRequest } from '../sandbox-types.ts';
+import { SandboxClient, type LoggedRequest } from '../sandbox-client.ts';
 
-export type { Fault, LoggedRequest };
-
-export interface SandboxState {
-  orders: Array<{ order_id: number; status: string; items: Array<{ order_item_id: number; status: string }> }>;
-  products: Array<{ physical_location_id: number; product_upc_cv: string; product_enabled: number; product_local: number }>;
-  customers: Array<{ id: number; internal_notes: string }>;
-  calls: unknown[];
-  prints: unknown[];
-  gps: unknown[];
-  messages: unknown[];
-}
+export type { Fault, LoggedRequest, SandboxState } from '../sandbox-client.ts';
+export { DEMO_EMAIL, DEMO_PASSWORD } from '../sandbox-client.ts';
 
 export type Outcome<T> = { ok: true; answer: T } | { ok: false; failure: unknown };
 export type UploadOutcome = { ok: true; result: UploadResult } | { ok: false; error: UploadError };
-
-export const DEMO_EMAIL = 'picker@demo.store';
-export const DEMO_PASSWORD = 'Picker#2026';
 
 /** A real JPEG from the sandbox's own pictures. */
 export const JPEG = readFileSync(new URL('../../service/media/thumb.jpg', import.meta.url));
@@ -40,13 +28,15 @@ export function jpegBlobAddress(): string {
   return URL.createObjectURL(new Blob([JPEG], { type: 'image/jpeg' }));
 }
 
-export class ContractSandbox {
+export class ContractSandbox extends SandboxClient {
   private seen = 0;
 
   private constructor(
-    readonly url: string,
+    url: string,
     private readonly server: { close(): Promise<void> },
-  ) {}
+  ) {
+    super(url);
+  }
 
   static async start(): Promise<ContractSandbox> {
     const server = await startSandbox({ port: 0 });
@@ -59,30 +49,14 @@ export class ContractSandbox {
     await this.server.close();
   }
 
-  private async control<T>(method: 'GET' | 'POST', name: string, body?: unknown): Promise<T> {
-    const init: RequestInit =
-      method === 'POST' ? { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) } : {};
-    const res = await fetch(`${this.url}/__sandbox/${name}`, init);
-    if (!res.ok) throw new Error(`sandbox control ${name} answered ${res.status}`);
-    return (await res.json()) as T;
-  }
-
-  async reset(scenario = 'demo'): Promise<void> {
-    await this.control('POST', 'reset', { scenario });
+  override async reset(scenario = 'demo'): Promise<void> {
+    await super.reset(scenario);
     this.seen = 0;
-  }
-
-  async fault(fault: Fault): Promise<void> {
-    await this.control('POST', 'fault', fault);
-  }
-
-  state(): Promise<SandboxState> {
-    return this.control<SandboxState>('GET', 'state');
   }
 
   /** The requests logged since the last call. */
   async newRequests(): Promise<LoggedRequest[]> {
-    const { requests } = await this.control<{ requests: LoggedRequest[] }>('GET', 'log');
+    const requests = await this.log();
     const fresh = requests.slice(this.seen);
     this.seen = requests.length;
     return fresh;

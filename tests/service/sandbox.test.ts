@@ -4,18 +4,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, isLoopbackPeer } from '../../service/index.mjs';
+import { DEMO_EMAIL as EMAIL, DEMO_PASSWORD as PASSWORD, DRIVER_PASSWORD, DRIVER_USER, SandboxClient } from '../sandbox-client.ts';
 
 const APP_KEY = JSON.parse(readFileSync('src/settings.json', 'utf8')).appKey as string;
-const EMAIL = 'picker@demo.store';
-const PASSWORD = 'Picker#2026';
 
 // Answers and state are read loosely here; the app's own record types live in src/api.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Rec = Record<string, any>;
 type Json = Record<string, unknown> & { result?: string; error_message?: string };
-interface Logged { method: string; path: string; rawPath: string; query: Array<[string, string]>; body: unknown; status: number | null; error?: string }
 
 let server: { url: string; close(): Promise<void> };
+let sandbox: SandboxClient;
 let key = '';
 
 const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
@@ -48,18 +47,13 @@ async function signIn(email: string | null = EMAIL, password: string | null = PA
 }
 
 async function reset(scenario = 'demo') {
-  await post('/__sandbox/reset', { scenario });
+  await sandbox.reset(scenario);
   const answer = await signIn();
   key = String(answer.shopper_key);
 }
 
-async function log(): Promise<Logged[]> {
-  return ((await (await fetch(`${server.url}/__sandbox/log`)).json()) as { requests: Logged[] }).requests;
-}
-
-async function state(): Promise<{ orders: Array<Rec>; products: Array<Rec>; calls: unknown[]; gps: unknown[]; prints: unknown[]; customers: Array<Rec> }> {
-  return (await (await fetch(`${server.url}/__sandbox/state`)).json()) as never;
-}
+const log = () => sandbox.log();
+const state = () => sandbox.state();
 
 const orderOf = async (id: number) => (await state()).orders.find((o) => o.order_id === id) as Rec;
 const items = async (id: number) => (await json('GET', shopper(`order/items?order_id=${id}`))).json.order_items as Array<Rec>;
@@ -68,6 +62,7 @@ const product = async (location: number, upc: string) =>
 
 beforeAll(async () => {
   server = await startSandbox({ port: 0 });
+  sandbox = new SandboxClient(server.url);
 });
 afterAll(async () => {
   await server.close();
@@ -87,7 +82,7 @@ describe('sign-in', () => {
   });
 
   it('accepts a user name without "@"', async () => {
-    expect((await signIn('driver7', 'Driver#2026')).result).toBe('success');
+    expect((await signIn(DRIVER_USER, DRIVER_PASSWORD)).result).toBe('success');
   });
 
   it.each([
