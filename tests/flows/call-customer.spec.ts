@@ -1,54 +1,11 @@
 // The customer call-back, started through the root instance as the order screens start it.
 import type { Page } from '@playwright/test';
 import { expect, test, type Sandbox } from './fixtures';
+import { answerPrompt, closeAlert, expectAlert, openDialog as dialog, openSignedIn, readAlert, startCustomerCall as callCustomer, waitForQuiet } from './helpers';
 
-const EMAIL = 'picker@demo.store';
-const PASSWORD = 'Picker#2026';
 const PROMPT_TEXT =
   'Corvanta will call your number and then connect you to the customer. Please enter the phone number for Corvanta to call you on:';
-
-// The mounted root instance: Vue keeps the root vnode on its host element.
-interface RootHost {
-  _vnode: {
-    component: { proxy: { doCallCustomer(orderId: string): void; state: { getShopperKey(): string | null } } };
-  };
-}
-
-async function signIn(page: Page, sandbox: Sandbox): Promise<string> {
-  await page.goto(sandbox.url);
-  await page.locator('input[name="username"]').fill(EMAIL);
-  await page.locator('input[name="password"]').fill(PASSWORD);
-  await page.locator('.login-sign-in').click();
-  await expect(page.locator('#main-view > .page-current[data-name="home"]')).toBeVisible();
-  const key = await page.evaluate(() =>
-    (document.getElementById('app') as unknown as RootHost)._vnode.component.proxy.state.getShopperKey(),
-  );
-  if (key === null) throw new Error('not signed in');
-  return key;
-}
-
-async function callCustomer(page: Page, orderId: string): Promise<void> {
-  await page.evaluate(
-    (id) => (document.getElementById('app') as unknown as RootHost)._vnode.component.proxy.doCallCustomer(id),
-    orderId,
-  );
-}
-
-const dialog = (page: Page) => page.locator('.dialog.modal-in');
-
-async function answerPrompt(page: Page, entry: string): Promise<void> {
-  await expect(dialog(page).locator('.dialog-title')).toHaveText('Confirm Phone Number');
-  await dialog(page).locator('input.dialog-input').fill(entry);
-  await dialog(page).locator('.dialog-button', { hasText: 'OK' }).click();
-}
-
-async function expectAlert(page: Page, title: string, text: string): Promise<void> {
-  await expect(dialog(page).locator('.dialog-title')).toHaveText(title);
-  await expect(dialog(page).locator('.dialog-text')).toHaveText(text);
-  await dialog(page).locator('.dialog-button').click();
-  // A queued dialog may follow at once; this one must be gone.
-  await expect(dialog(page).locator('.dialog-text', { hasText: text })).toHaveCount(0);
-}
+const PROMPT_TITLE = 'Confirm Phone Number';
 
 async function callRequests(sandbox: Sandbox) {
   return (await sandbox.log()).filter((r) => r.path.endsWith('order/call_customer'));
@@ -58,11 +15,11 @@ const remembered = (page: Page) => page.evaluate(() => localStorage.getItem('cal
 
 test.describe('customer call-back', () => {
   test('with nothing remembered the prompt opens empty; a bracketed entry is placed and remembered', async ({ page, sandbox }) => {
-    const key = await signIn(page, sandbox);
+    const key = await openSignedIn(page, sandbox);
     await callCustomer(page, '1001');
     await expect(dialog(page).locator('.dialog-text')).toHaveText(PROMPT_TEXT);
     await expect(dialog(page).locator('input.dialog-input')).toHaveValue('');
-    await answerPrompt(page, ' (555) 123-4567 ');
+    await answerPrompt(page, ' (555) 123-4567 ', PROMPT_TITLE);
     await expectAlert(page, 'Call Initiated', 'Corvanta will call you momentarily.');
 
     const [request] = await callRequests(sandbox);
@@ -85,11 +42,11 @@ test.describe('customer call-back', () => {
       ['555-1234', '5551234'],
     ] as const) {
       test(`"${entry}" shows [${shown}]`, async ({ page, sandbox }) => {
-        await signIn(page, sandbox);
+        await openSignedIn(page, sandbox);
         await page.evaluate(() => localStorage.setItem('call-back-phone-number', '5550001111'));
         await callCustomer(page, '1001');
         await expect(dialog(page).locator('input.dialog-input')).toHaveValue('5550001111');
-        await answerPrompt(page, entry);
+        await answerPrompt(page, entry, PROMPT_TITLE);
         await expectAlert(page, 'Invalid Phone Number', `The phone number [${shown}] cannot be used.`);
         // The prompt does not open again, nothing is sent, the old number stays.
         await expect(dialog(page)).toHaveCount(0);
@@ -103,10 +60,10 @@ test.describe('customer call-back', () => {
     const answers = [null, false, 0, ''];
     // Queued in this order: each call takes the next one.
     for (const json of answers) await sandbox.fault({ path: 'order/call_customer', json });
-    await signIn(page, sandbox);
+    await openSignedIn(page, sandbox);
     for (const [i, json] of answers.entries()) {
       await callCustomer(page, '1001');
-      await answerPrompt(page, '5551234567');
+      await answerPrompt(page, '5551234567', PROMPT_TITLE);
       await expectAlert(page, 'Call Initiated', 'Corvanta will call you momentarily.');
       expect((await callRequests(sandbox))[i]?.status, JSON.stringify(json)).toBe(200);
     }
@@ -114,12 +71,12 @@ test.describe('customer call-back', () => {
   });
 
   test('cancelling the prompt ends it without a message or a request', async ({ page, sandbox }) => {
-    await signIn(page, sandbox);
+    await openSignedIn(page, sandbox);
     await callCustomer(page, '1001');
     await dialog(page).locator('input.dialog-input').fill('5551234567');
     await dialog(page).locator('.dialog-button', { hasText: 'Cancel' }).click();
     await expect(dialog(page)).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await waitForQuiet(page, sandbox);
     await expect(dialog(page)).toHaveCount(0);
     expect(await callRequests(sandbox)).toHaveLength(0);
     expect(await remembered(page)).toBeNull();
@@ -141,9 +98,9 @@ test.describe('customer call-back', () => {
     ] as const) {
       test(name, async ({ page, sandbox }) => {
         await sandbox.fault({ path: 'order/call_customer', json: answer });
-        await signIn(page, sandbox);
+        await openSignedIn(page, sandbox);
         await callCustomer(page, '1001');
-        await answerPrompt(page, '555.123.4567');
+        await answerPrompt(page, '555.123.4567', PROMPT_TITLE);
         await expect(dialog(page).locator('.dialog-text img, .dialog-text b')).toHaveCount(0);
         await expectAlert(page, 'Call Failed', text);
         expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
@@ -153,19 +110,19 @@ test.describe('customer call-back', () => {
   });
 
   test("the service's own refusal of an unknown order is shown", async ({ page, sandbox }) => {
-    await signIn(page, sandbox);
+    await openSignedIn(page, sandbox);
     await callCustomer(page, '999999');
-    await answerPrompt(page, '5551234567');
+    await answerPrompt(page, '5551234567', PROMPT_TITLE);
     await expectAlert(page, 'Call Failed', 'Corvanta was unable to initiate the call: The order could not be found.');
   });
 
   test('a dropped connection reports the failure and keeps the new number', async ({ page, sandbox }) => {
     // The browser may resend a POST once on a connection closed under it: drop those too.
     await sandbox.fault({ path: 'order/call_customer', drop: true, times: 5 });
-    await signIn(page, sandbox);
+    await openSignedIn(page, sandbox);
     await page.evaluate(() => localStorage.setItem('call-back-phone-number', '5550001111'));
     await callCustomer(page, '1001');
-    await answerPrompt(page, '5551234567');
+    await answerPrompt(page, '5551234567', PROMPT_TITLE);
     await expectAlert(page, 'Call Failed', 'Corvanta was unable to initiate the call.');
     expect(await remembered(page)).toBe('5551234567');
     expect((await callRequests(sandbox)).every((r) => r.status === null)).toBe(true);
@@ -174,19 +131,17 @@ test.describe('customer call-back', () => {
   test('two calls started together each show their own outcome', async ({ page, sandbox }) => {
     // The first call's answer is held back until the second has been sent.
     await sandbox.fault({ path: 'order/call_customer', delayMs: 2000, json: { error_message: 'first' } });
-    await signIn(page, sandbox);
+    await openSignedIn(page, sandbox);
     await callCustomer(page, '1001');
-    await answerPrompt(page, '5551234567');
+    await answerPrompt(page, '5551234567', PROMPT_TITLE);
     await callCustomer(page, '1002');
-    await answerPrompt(page, '5551234567');
+    await answerPrompt(page, '5551234567', PROMPT_TITLE);
     const outcomes: string[] = [];
     for (let i = 0; i < 2; i += 1) {
-      const text = dialog(page).locator('.dialog-text');
-      await expect(text).toHaveText(/Corvanta/);
-      const body = (await text.textContent()) ?? '';
-      outcomes.push(`${await dialog(page).locator('.dialog-title').textContent()}: ${body}`);
-      await dialog(page).locator('.dialog-button').click();
-      await expect(dialog(page).locator('.dialog-text', { hasText: body })).toHaveCount(0);
+      await expect(dialog(page).locator('.dialog-text')).toHaveText(/Corvanta/);
+      const { title, text } = await readAlert(page);
+      outcomes.push(`${title}: ${text}`);
+      await closeAlert(page, text);
     }
     expect(outcomes.sort()).toEqual([
       'Call Failed: Corvanta was unable to initiate the call: first',

@@ -4,89 +4,38 @@ import type { Page } from '@playwright/test';
 import { md5 } from 'js-md5';
 import appSettings from '../../src/settings.json' with { type: 'json' };
 import { expect, test, type Sandbox } from './fixtures';
-
-const EMAIL = 'picker@demo.store';
-const PASSWORD = 'Picker#2026';
+import {
+  ANDROID_USER_AGENT as ANDROID,
+  DEMO_EMAIL as EMAIL,
+  DEMO_PASSWORD as PASSWORD,
+  IPHONE_USER_AGENT as IPHONE,
+  currentPage,
+  deviceReady,
+  fillSignIn,
+  handedOutKey,
+  installPhone,
+  keyInUse,
+  navigate,
+  openPhone as startPhone,
+  phoneCalls,
+  type PhoneWindow,
+  pressBack,
+  signIn,
+  startCustomerCall,
+  viewHistory as history,
+  waitForQuiet,
+} from './helpers';
 
 interface ShellWindow {
-  cordova?: object;
-  StatusBar?: object;
-  __phoneCalls: string[];
   __outsideClicks: { href: string; defaultPrevented: boolean }[];
 }
 
-interface F7Like {
-  toast: { create(params: { text: string; closeTimeout: number }): { open(): void } };
-  popup: { close(): void };
-}
-
-interface RouterLike {
-  navigate(url: string): void;
-  currentRoute: { url: string };
-  history: string[];
-  app: F7Like;
-}
-
-// The mounted root instance: Vue keeps the root vnode on its host element.
-interface RootHost {
-  _vnode: { component: { proxy: { state: { getShopperKey(): string | null }; doCallCustomer(orderId: string): void } } };
-}
-
-/** A phone platform before the app loads: a device bridge, a status bar that records calls. */
-async function installPhone(page: Page, { statusBar = true } = {}): Promise<void> {
-  await page.addInitScript((withStatusBar: boolean) => {
-    const w = window as unknown as ShellWindow;
-    w.__phoneCalls = [];
-    w.cordova = {};
-    const add = document.addEventListener.bind(document);
-    document.addEventListener = ((type: string, ...rest: Parameters<typeof add> extends [unknown, ...infer R] ? R : never) => {
-      if (type === 'backbutton') w.__phoneCalls.push('backbutton listener');
-      return add(type, ...rest);
-    }) as typeof document.addEventListener;
-    if (withStatusBar) {
-      w.StatusBar = {
-        overlaysWebView: (overlay: boolean) => w.__phoneCalls.push(`overlaysWebView(${overlay})`),
-        styleDefault: () => w.__phoneCalls.push('styleDefault()'),
-      };
-    }
-  }, statusBar);
-}
-
-async function deviceReady(page: Page): Promise<void> {
-  await page.evaluate(() => document.dispatchEvent(new Event('deviceready')));
-}
-
-async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-}
-
-function currentPage(page: Page, name: string) {
-  return page.locator(`#main-view > .page-current[data-name="${name}"]`);
-}
-
-async function startPhone(page: Page, sandbox: Sandbox, options?: { statusBar?: boolean }): Promise<void> {
-  await installPhone(page, options);
-  await page.goto(sandbox.url);
-  await deviceReady(page);
-  await expect(currentPage(page, 'login')).toBeVisible();
-}
-
-async function shopperKey(page: Page): Promise<string | null> {
-  return page.evaluate(() =>
-    (document.getElementById('app') as unknown as RootHost)._vnode.component.proxy.state.getShopperKey(),
-  );
-}
-
-async function history(page: Page): Promise<string[]> {
-  return page.evaluate(() => [
-    ...(document.getElementById('main-view') as unknown as { f7View: { router: RouterLike } }).f7View.router.history,
-  ]);
-}
-
-async function navigate(page: Page, url: string): Promise<void> {
-  await page.evaluate(
-    (to) => (document.getElementById('main-view') as unknown as { f7View: { router: RouterLike } }).f7View.router.navigate(to),
-    url,
+/** A toast over whatever is showing, as a screen would put one up. */
+async function showToast(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (document.getElementById('framework7-root') as unknown as { f7: { toast: { create(p: { text: string; closeTimeout: number }): { open(): void } } } }).f7.toast
+      .create({ text: 'Saved', closeTimeout: 10_000 })
+      .open(),
   );
 }
 
@@ -96,17 +45,6 @@ async function appParams(page: Page): Promise<{ id: unknown; name: unknown; them
     const app = (document.getElementById('framework7-root') as unknown as { f7: { params: Record<string, unknown> } }).f7;
     return { id: app.params.id, name: app.params.name, theme: app.params.theme };
   });
-}
-
-async function fillSignIn(page: Page, username: string, password: string): Promise<void> {
-  await page.locator('input[name="username"]').fill(username);
-  await page.locator('input[name="password"]').fill(password);
-}
-
-async function signIn(page: Page, username = EMAIL, password = PASSWORD): Promise<void> {
-  await fillSignIn(page, username, password);
-  await page.locator('.login-sign-in').click();
-  await expect(currentPage(page, 'home')).toBeVisible();
 }
 
 async function authRequests(sandbox: Sandbox) {
@@ -137,7 +75,7 @@ test.describe('start-up', () => {
     );
     await expect(failureCard(page)).toHaveCount(0);
     await expect(waitPopup(page)).toHaveCount(0);
-    expect(await shopperKey(page)).toBeNull();
+    expect(await keyInUse(page, sandbox)).toBeNull();
     expect(await history(page)).toEqual(['/login/']);
     await expect(page).toHaveTitle('Corvanta Fulfillment App 3');
     expect(await appParams(page)).toEqual({ id: appSettings.appId, name: 'Corvanta Fulfillment App 3', theme: 'auto' });
@@ -159,12 +97,12 @@ test.describe('start-up', () => {
     await page.goto(sandbox.url);
     await expect(page.locator('#app')).toBeAttached();
     await expect(currentPage(page, 'login')).toHaveCount(0);
-    expect(await page.evaluate(() => (window as unknown as ShellWindow).__phoneCalls)).toEqual([]);
+    expect(await phoneCalls(page)).toEqual([]);
 
     await deviceReady(page);
     await expect(currentPage(page, 'login')).toBeVisible();
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as ShellWindow).__phoneCalls))
+      .poll(() => phoneCalls(page))
       .toEqual(['backbutton listener', 'overlaysWebView(true)', 'styleDefault()']);
   });
 
@@ -177,7 +115,7 @@ test.describe('start-up', () => {
     await expect(currentPage(page, 'login')).toBeVisible();
     await pressBack(page);
     await expect(currentPage(page, 'home')).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as ShellWindow).__phoneCalls)).toEqual(['backbutton listener']);
+    expect(await phoneCalls(page)).toEqual(['backbutton listener']);
     expect(errors).toEqual([]);
   });
 
@@ -191,7 +129,7 @@ test.describe('start-up', () => {
     await expect(currentPage(page, 'login')).toBeVisible();
     // Only a phone has the button: the event goes unanswered and the page stays.
     await pressBack(page);
-    await page.waitForTimeout(400);
+    await waitForQuiet(page, sandbox);
     await expect(currentPage(page, 'login')).toBeVisible();
     expect(await history(page)).toEqual(['/login/', '/home/', '/login/']);
     expect(errors).toEqual([]);
@@ -230,8 +168,9 @@ test.describe('sign-in', () => {
       authentication_key: md5(EMAIL + PASSWORD + appSettings.appKey),
     });
     expect(request?.status).toBe(200);
-    const key = await shopperKey(page);
+    const key = await keyInUse(page, sandbox);
     expect(key).toMatch(/^[0-9a-f]{48}$/);
+    expect(key).toBe(await handedOutKey(sandbox));
 
     const stored = await page.evaluate(() => ({ ...localStorage }));
     expect(stored['login-username']).toBe(EMAIL);
@@ -243,7 +182,7 @@ test.describe('sign-in', () => {
     await expect(currentPage(page, 'login')).toBeVisible();
     await expect(page.locator('input[name="username"]')).toHaveValue(EMAIL);
     await expect(page.locator('input[name="password"]')).toHaveValue(PASSWORD);
-    expect(await shopperKey(page)).toBeNull();
+    expect(await keyInUse(page, sandbox)).toBeNull();
   });
 
   test('the request waits 500 ms after the tap', async ({ page, sandbox }) => {
@@ -271,7 +210,7 @@ test.describe('sign-in', () => {
     );
     // The service's own message is not shown.
     await expect(page.getByText('The user name or password is incorrect.')).toHaveCount(0);
-    expect(await shopperKey(page)).toBeNull();
+    expect(await keyInUse(page, sandbox)).toBeNull();
     expect(await page.evaluate(() => localStorage.getItem('login-username'))).toBeNull();
 
     await page.locator('input[name="password"]').fill(PASSWORD);
@@ -280,7 +219,7 @@ test.describe('sign-in', () => {
     await expect(waitPopup(page)).toBeVisible();
     await expect(failureCard(page)).toBeVisible();
     await expect(currentPage(page, 'home')).toBeVisible();
-    expect(await shopperKey(page)).not.toBeNull();
+    expect(await keyInUse(page, sandbox)).not.toBeNull();
   });
 
   test('after a refusal the next start still shows the last successful sign-in', async ({ page, sandbox }) => {
@@ -306,7 +245,7 @@ test.describe('sign-in', () => {
     expect(await page.evaluate(() => localStorage.getItem('login-username'))).toBe('  Picker@Demo.Store ');
     const [request] = await authRequests(sandbox);
     expect(request?.body).toMatchObject({ email: '  Picker@Demo.Store ', password: ' pass word ' });
-    expect(await shopperKey(page)).toBe('key-1');
+    expect(await keyInUse(page, sandbox)).toBe('key-1');
     await page.reload();
     await expect(page.locator('input[name="username"]')).toHaveValue('  Picker@Demo.Store ');
     await expect(page.locator('input[name="password"]')).toHaveValue(' pass word ');
@@ -328,7 +267,7 @@ test.describe('sign-in', () => {
     await fillSignIn(page, EMAIL, PASSWORD);
     await page.locator('.login-sign-in').click();
     await expect.poll(async () => (await authRequests(sandbox)).length).toBe(1);
-    await page.waitForTimeout(1000); // the popup must still be up well after the request went out
+    await waitForQuiet(page, sandbox, { quietMs: 1000 }); // the popup must still be up well after the request went out
     await expect(waitPopup(page)).toBeVisible();
     await expect(failureCard(page)).toHaveCount(0);
     await expect(page.locator('.dialog')).toHaveCount(0);
@@ -336,7 +275,7 @@ test.describe('sign-in', () => {
     await waitPopup(page).getByText('Cancel').click();
     await expect(page.locator('.popover-wait.modal-in')).toHaveCount(0);
     await expect(currentPage(page, 'login')).toBeVisible();
-    expect(await shopperKey(page)).toBeNull();
+    expect(await keyInUse(page, sandbox)).toBeNull();
   });
 
   test('a dropped connection is a failure without an answer: the popup stays, nothing else changes', async ({ page, sandbox }) => {
@@ -347,11 +286,11 @@ test.describe('sign-in', () => {
     await fillSignIn(page, EMAIL, PASSWORD);
     await page.locator('.login-sign-in').click();
     await expect.poll(async () => (await authRequests(sandbox)).length).toBeGreaterThan(0);
-    await page.waitForTimeout(500);
+    await waitForQuiet(page, sandbox);
     await expect(waitPopup(page)).toBeVisible();
     await expect(failureCard(page)).toHaveCount(0);
     expect((await authRequests(sandbox)).every((r) => r.status === null)).toBe(true);
-    expect(await shopperKey(page)).toBeNull();
+    expect(await keyInUse(page, sandbox)).toBeNull();
     expect(await page.evaluate(() => localStorage.getItem('login-username'))).toBeNull();
   });
 
@@ -364,7 +303,7 @@ test.describe('sign-in', () => {
     await waitPopup(page).getByText('Cancel').click();
     await expect(page.locator('.popover-wait.modal-in')).toHaveCount(0);
     await expect(currentPage(page, 'home')).toBeVisible({ timeout: 5000 });
-    expect(await shopperKey(page)).not.toBeNull();
+    expect(await keyInUse(page, sandbox)).not.toBeNull();
     expect(await page.evaluate(() => localStorage.getItem('login-username'))).toBe(EMAIL);
   });
 
@@ -379,14 +318,14 @@ test.describe('sign-in', () => {
     await waitPopup(page).getByText('Cancel').click();
     await page.locator('.login-sign-in').click();
     await expect(currentPage(page, 'home')).toBeVisible();
-    const key = await shopperKey(page);
+    const key = await keyInUse(page, sandbox);
     expect(key).not.toBeNull();
 
     await expect
       .poll(async () => (await authRequests(sandbox)).map((r) => r.status), { timeout: 5000 })
       .toEqual([200, 200]);
-    await page.waitForTimeout(200);
-    expect(await shopperKey(page)).toBe(key);
+    await waitForQuiet(page, sandbox);
+    expect(await keyInUse(page, sandbox)).toBe(key);
     await expect(currentPage(page, 'home')).toBeVisible();
     await expect(page.locator('.login-failure')).toHaveCount(0);
   });
@@ -410,16 +349,17 @@ test.describe('protected storage that refuses', () => {
   test('the old clear password is removed all the same, an unreadable one leaves the field empty, sign-in works', async ({ page, sandbox }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await installPhone(page);
-    await page.addInitScript(() => {
-      // The phone's secure storage will not open (e.g. no screen lock set).
-      (window as unknown as { cordova: object }).cordova = {
-        plugins: {
-          SecureStorage: function SecureStorage(_ok: () => void, fail: (e: unknown) => void) {
-            setTimeout(() => fail(new Error('Device is not secure')), 0);
+    await installPhone(page, {
+      plugins: () => {
+        // The phone's secure storage will not open (e.g. no screen lock set).
+        (window as unknown as PhoneWindow).cordova = {
+          plugins: {
+            SecureStorage: function SecureStorage(_ok: () => void, fail: (e: unknown) => void) {
+              setTimeout(() => fail(new Error('Device is not secure')), 0);
+            },
           },
-        },
-      };
+        };
+      },
     });
     await page.goto(sandbox.url);
     await page.evaluate(() => localStorage.setItem('login-password', 'Old#Secret 1'));
@@ -431,10 +371,10 @@ test.describe('protected storage that refuses', () => {
     await page.reload();
     await deviceReady(page);
     await expect(currentPage(page, 'login')).toBeVisible();
-    await page.waitForTimeout(300);
+    await waitForQuiet(page, sandbox);
     await expect(page.locator('input[name="password"]')).toHaveValue('');
     await signIn(page);
-    expect(await shopperKey(page)).not.toBeNull();
+    expect(await keyInUse(page, sandbox)).not.toBeNull();
     expect(JSON.stringify(await page.evaluate(() => ({ ...localStorage })))).not.toContain(PASSWORD);
     expect(errors).toEqual([]);
   });
@@ -514,14 +454,14 @@ test.describe('home and sign-out', () => {
     await signIn(page);
     await page.locator('.home-sign-out').click();
     await expect(currentPage(page, 'login')).toBeVisible();
-    expect(await shopperKey(page)).toBeNull();
+    expect(await keyInUse(page, sandbox)).toBeNull();
     expect(await history(page)).toEqual(['/login/', '/home/', '/login/']);
     await expect(page.locator('#main-view > .page-current input[name="username"]')).toHaveValue(EMAIL);
     await expect(page.locator('#main-view > .page-current input[name="password"]')).toHaveValue(PASSWORD);
 
     await page.locator('#main-view > .page-current .login-sign-in').click();
     await expect(currentPage(page, 'home')).toBeVisible();
-    expect(await shopperKey(page)).not.toBeNull();
+    expect(await keyInUse(page, sandbox)).not.toBeNull();
     expect((await authRequests(sandbox)).map((r) => r.status)).toEqual([200, 200]);
   });
 });
@@ -539,10 +479,10 @@ test.describe('hardware back button', () => {
     await startPhone(page, sandbox);
     await signIn(page);
     await pressBack(page);
-    await page.waitForTimeout(400);
+    await waitForQuiet(page, sandbox);
     await expect(currentPage(page, 'home')).toBeVisible();
     expect(await history(page)).toEqual(['/login/', '/home/']);
-    expect(await shopperKey(page)).not.toBeNull();
+    expect(await keyInUse(page, sandbox)).not.toBeNull();
   });
 
   test('with the wait popup open it closes the popup, and the sign-in still completes', async ({ page, sandbox }) => {
@@ -555,7 +495,7 @@ test.describe('hardware back button', () => {
     await expect(page.locator('.popover-wait.modal-in')).toHaveCount(0);
     await expect(currentPage(page, 'login')).toBeVisible();
     await expect(currentPage(page, 'home')).toBeVisible({ timeout: 5000 });
-    expect(await shopperKey(page)).not.toBeNull();
+    expect(await keyInUse(page, sandbox)).not.toBeNull();
   });
 
   test('a "Sign In" tapped right after it closed the popup of an unanswered attempt opens the popup again', async ({ page, sandbox }) => {
@@ -577,14 +517,10 @@ test.describe('hardware back button', () => {
     await signIn(page);
     await page.locator('.home-sign-out').click();
     await expect(currentPage(page, 'login')).toBeVisible();
-    await page.evaluate(() =>
-      (document.getElementById('main-view') as unknown as { f7View: { router: RouterLike } }).f7View.router.app.toast
-        .create({ text: 'Saved', closeTimeout: 10_000 })
-        .open(),
-    );
+    await showToast(page);
     await expect(page.locator('.toast.modal-in')).toBeVisible();
     await pressBack(page);
-    await page.waitForTimeout(400);
+    await waitForQuiet(page, sandbox);
     await expect(page.locator('.toast.modal-in')).toBeVisible();
     await expect(currentPage(page, 'login')).toBeVisible();
     expect(await history(page)).toEqual(['/login/', '/home/', '/login/']);
@@ -593,16 +529,12 @@ test.describe('hardware back button', () => {
   test('with a dialog over a toast it closes the dialog, leaves the toast and stays on the page', async ({ page, sandbox }) => {
     await startPhone(page, sandbox);
     await signIn(page);
-    await page.evaluate(() => {
-      (document.getElementById('main-view') as unknown as { f7View: { router: RouterLike } }).f7View.router.app.toast
-        .create({ text: 'Saved', closeTimeout: 10_000 })
-        .open();
-      (document.getElementById('app') as unknown as RootHost)._vnode.component.proxy.doCallCustomer('1001');
-    });
+    await showToast(page);
+    await startCustomerCall(page, '1001');
     await expect(page.locator('.dialog.modal-in .dialog-title')).toHaveText('Confirm Phone Number');
     await pressBack(page);
     await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
-    await page.waitForTimeout(400);
+    await waitForQuiet(page, sandbox);
     // Closed without an answer: no alert follows, nothing is sent.
     await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
     expect((await sandbox.log()).filter((r) => r.path.endsWith('order/call_customer'))).toHaveLength(0);
@@ -619,18 +551,13 @@ test.describe('hardware back button', () => {
     await pressBack(page);
     await expect(currentPage(page, 'home')).toBeVisible();
     expect(await history(page)).toEqual(['/login/', '/home/']);
-    expect(await shopperKey(page)).toBeNull();
+    expect(await keyInUse(page, sandbox)).toBeNull();
     // Back on home, a further press does nothing.
     await pressBack(page);
-    await page.waitForTimeout(400);
+    await waitForQuiet(page, sandbox);
     await expect(currentPage(page, 'home')).toBeVisible();
   });
 });
-
-const IPHONE =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
-const ANDROID =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36';
 
 // Content is drawn under the status bar: the bars make room for it (measured on a phone-sized page
 // without a safe-area inset, so the room is the app's own minimum).
@@ -646,7 +573,7 @@ test.describe('room for the status bar', () => {
         await page.goto(sandbox.url);
         await expect(currentPage(page, 'login')).toBeVisible();
         await signIn(page);
-        await page.waitForTimeout(600); // the slide-in must have ended
+        await waitForQuiet(page, sandbox); // the slide-in must have ended
         const m = await page.evaluate(() => {
           const home = document.querySelector('#main-view > .page-current') as HTMLElement;
           const navbar = home.querySelector('.navbar') as HTMLElement;

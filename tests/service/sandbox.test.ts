@@ -552,12 +552,16 @@ describe('controls', () => {
     expect(open).toMatchObject({ status: 200, json: { result: 'success', orders: [] } });
     expect((await json('GET', driver('authorized_physical_locations'))).json.physical_locations).toEqual([]);
     expect((await post('/__sandbox/reset', { scenario: 'nope' })).status).toBe(400);
+    expect((await post('/__sandbox/reset', { scenario: 'demo+nope' })).status).toBe(400);
   });
 
   it.each([
     ['authoritative', 1001, 1],
     ['ordinary', 1008, 0],
     ['demo', 1008, '1'],
+    // Combined: the modifiers of both, the later one last.
+    ['authoritative+ordinary', 1001, 0],
+    ['ordinary+authoritative', 1008, 1],
   ])('scenario %s: order %i has authoritative_mode_enabled %j', async (scenario, orderId, mode) => {
     await reset(scenario);
     const answer = (await json('GET', shopper(`order?order_id=${orderId}`))).json;

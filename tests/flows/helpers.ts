@@ -1,0 +1,237 @@
+// What flow suites do with the app again and again: open it, sign in, see which screen is on
+// top, act as a phone, press the back button, answer prompts and alerts, wait until nothing more
+// happens, and learn the shopper key from the sandbox. Screen suites import these and write
+// none of their own.
+import type { Page } from '@playwright/test';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../sandbox-client.ts';
+import { expect, type Sandbox } from './fixtures';
+
+export { DEMO_EMAIL, DEMO_PASSWORD };
+
+export const IPHONE_USER_AGENT =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
+export const ANDROID_USER_AGENT =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36';
+
+/** What the fake phone records, on the page's window. */
+export interface PhoneWindow {
+  cordova?: { plugins?: Record<string, unknown> } & Record<string, unknown>;
+  StatusBar?: object;
+  /** The back-button listener and status-bar calls, in the order they came. */
+  __phoneCalls: string[];
+}
+
+// ---- screens
+
+/** The page of this name when it is the one on top of the main view. */
+export function currentPage(page: Page, name: string) {
+  return page.locator(`#main-view > .page-current[data-name="${name}"]`);
+}
+
+/** Opens the app in a browser (no device bridge) and waits for the sign-in screen. */
+export async function openApp(page: Page, sandbox: Sandbox): Promise<void> {
+  await page.goto(sandbox.url);
+  await expect(currentPage(page, 'login')).toBeVisible();
+}
+
+/** Types into the sign-in form on top. */
+export async function fillSignIn(page: Page, username: string, password: string): Promise<void> {
+  await page.locator('#main-view > .page-current input[name="username"]').fill(username);
+  await page.locator('#main-view > .page-current input[name="password"]').fill(password);
+}
+
+/** Signs in on the sign-in screen on top (the demo picker unless told otherwise) and waits for home. */
+export async function signIn(page: Page, username = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<void> {
+  await fillSignIn(page, username, password);
+  await page.locator('#main-view > .page-current .login-sign-in').click();
+  await expect(currentPage(page, 'home')).toBeVisible();
+}
+
+/** Opens the app, signs in as the demo picker and answers the shopper key the sandbox handed out. */
+export async function openSignedIn(page: Page, sandbox: Sandbox): Promise<string> {
+  await openApp(page, sandbox);
+  await signIn(page);
+  const key = await handedOutKey(sandbox);
+  if (key === null) throw new Error('the sandbox handed out no shopper key');
+  return key;
+}
+
+interface MainView {
+  f7View: { router: { navigate(url: string): void; history: string[]; currentRoute: { url: string } } };
+}
+
+/**
+ * Opens an app address through the main view's router, as a tapped link does, and waits for the
+ * page of that name. Prefer tapping the screen's own link or row where one leads there.
+ */
+export async function openRoute(page: Page, url: string, pageName: string): Promise<void> {
+  await navigate(page, url);
+  await expect(currentPage(page, pageName)).toBeVisible();
+}
+
+/** Asks the main view's router for an address, without waiting for anything. */
+export async function navigate(page: Page, url: string): Promise<void> {
+  await page.evaluate((to) => (document.getElementById('main-view') as unknown as MainView).f7View.router.navigate(to), url);
+}
+
+/** The addresses in the main view's history, oldest first. */
+export async function viewHistory(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(document.getElementById('main-view') as unknown as MainView).f7View.router.history]);
+}
+
+// ---- a phone
+
+export interface PhoneOptions {
+  /** The status bar plugin (default: there). */
+  statusBar?: boolean;
+  /**
+   * Fake plugins, run in the page before the app after the device bridge exists, e.g.
+   * `() => { (window as unknown as PhoneWindow).cordova!.plugins = { ... }; }`.
+   * Pick the theme with `test.use({ userAgent: ANDROID_USER_AGENT })`.
+   */
+  plugins?: () => void;
+}
+
+/** Makes the next page load a phone: a device bridge, and a status bar that records its calls. */
+export async function installPhone(page: Page, { statusBar = true, plugins }: PhoneOptions = {}): Promise<void> {
+  await page.addInitScript((withStatusBar: boolean) => {
+    const w = window as unknown as PhoneWindow;
+    w.__phoneCalls = [];
+    w.cordova = {};
+    const add = document.addEventListener.bind(document);
+    document.addEventListener = ((type: string, ...rest: Parameters<typeof add> extends [unknown, ...infer R] ? R : never) => {
+      if (type === 'backbutton') w.__phoneCalls.push('backbutton listener');
+      return add(type, ...rest);
+    }) as typeof document.addEventListener;
+    if (withStatusBar) {
+      w.StatusBar = {
+        overlaysWebView: (overlay: boolean) => w.__phoneCalls.push(`overlaysWebView(${overlay})`),
+        styleDefault: () => w.__phoneCalls.push('styleDefault()'),
+      };
+    }
+  }, statusBar);
+  if (plugins) await page.addInitScript(plugins);
+}
+
+/** The phone reports that it is ready. */
+export async function deviceReady(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('deviceready')));
+}
+
+/** Opens the app on a phone, reports the device ready, and waits for the sign-in screen. */
+export async function openPhone(page: Page, sandbox: Sandbox, options?: PhoneOptions): Promise<void> {
+  await installPhone(page, options);
+  await page.goto(sandbox.url);
+  await deviceReady(page);
+  await expect(currentPage(page, 'login')).toBeVisible();
+}
+
+/** The calls the fake phone recorded. */
+export async function phoneCalls(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as PhoneWindow).__phoneCalls);
+}
+
+/** The hardware back button. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+// ---- dialogs
+
+/** The dialog on top, when one is open. */
+export const openDialog = (page: Page) => page.locator('.dialog.modal-in');
+
+/** Types into the open prompt (after checking its title, when given) and taps "OK". */
+export async function answerPrompt(page: Page, entry: string, title?: string): Promise<void> {
+  if (title !== undefined) await expect(openDialog(page).locator('.dialog-title')).toHaveText(title);
+  await openDialog(page).locator('input.dialog-input').fill(entry);
+  await openDialog(page).locator('.dialog-button', { hasText: 'OK' }).click();
+}
+
+/** Waits for an open alert and reads its title and text. */
+export async function readAlert(page: Page): Promise<{ title: string; text: string }> {
+  const text = openDialog(page).locator('.dialog-text');
+  await expect(text).toBeVisible();
+  return { title: (await openDialog(page).locator('.dialog-title').textContent()) ?? '', text: (await text.textContent()) ?? '' };
+}
+
+/** Taps the open alert's button and waits until that alert (by its text) is gone; a queued one may follow. */
+export async function closeAlert(page: Page, text: string): Promise<void> {
+  await openDialog(page).locator('.dialog-button').click();
+  await expect(openDialog(page).locator('.dialog-text', { hasText: text })).toHaveCount(0);
+}
+
+/** The open alert has this title and text; it is closed. */
+export async function expectAlert(page: Page, title: string, text: string): Promise<void> {
+  await expect(openDialog(page).locator('.dialog-title')).toHaveText(title);
+  await expect(openDialog(page).locator('.dialog-text')).toHaveText(text);
+  await closeAlert(page, text);
+}
+
+// ---- waiting
+
+/**
+ * Waits until nothing more happens: neither the screen (its markup) nor the sandbox's request log
+ * changes for `quietMs`. For asserting that something does not happen, instead of a fixed sleep.
+ */
+export async function waitForQuiet(page: Page, sandbox: Sandbox, { quietMs = 400, timeoutMs = 10_000 } = {}): Promise<void> {
+  const look = async () => {
+    const requests = await sandbox.log();
+    const screen = await page.evaluate(() => document.body.innerHTML);
+    return `${JSON.stringify(requests.map((r) => [r.path, r.status]))}\n${screen}`;
+  };
+  const until = Date.now() + timeoutMs;
+  let last = await look();
+  let since = Date.now();
+  while (Date.now() - since < quietMs) {
+    if (Date.now() > until) throw new Error(`the app did not settle within ${timeoutMs} ms`);
+    await page.waitForTimeout(50);
+    const now = await look();
+    if (now !== last) {
+      last = now;
+      since = Date.now();
+    }
+  }
+}
+
+// ---- the shopper key
+
+/** The latest shopper key the sandbox handed out since its reset, or null. */
+export async function handedOutKey(sandbox: Sandbox): Promise<string | null> {
+  return (await sandbox.shopperKeys()).at(-1) ?? null;
+}
+
+// The mounted root instance: Vue keeps the root vnode on its host element.
+interface RootHost {
+  _vnode: { component: { proxy: { doCallCustomer(orderId: string): void } } };
+}
+
+/** Starts the customer call-back of an order through the root instance, as the order screens start it. */
+export async function startCustomerCall(page: Page, orderId: string): Promise<void> {
+  await page.evaluate(
+    (id) => (document.getElementById('app') as unknown as RootHost)._vnode.component.proxy.doCallCustomer(id),
+    orderId,
+  );
+}
+
+/**
+ * The shopper key the app holds, as its next keyed request carries it: places a customer call
+ * for order 1001, reads the key from the sandbox's request log, and closes the outcome. Null
+ * when the app holds none. Leaves the number it typed remembered for the call-back.
+ */
+export async function keyInUse(page: Page, sandbox: Sandbox): Promise<string | null> {
+  const before = (await sandbox.log()).length;
+  await startCustomerCall(page, '1001');
+  await answerPrompt(page, '5550001234');
+  let call: { rawPath: string } | undefined;
+  await expect
+    .poll(async () => {
+      call = (await sandbox.log()).slice(before).find((r) => r.path.endsWith('/order/call_customer'));
+      return call !== undefined;
+    })
+    .toBe(true);
+  const { text } = await readAlert(page);
+  await closeAlert(page, text);
+  const segment = decodeURIComponent((call as { rawPath: string }).rawPath.split('/')[3] ?? '');
+  return segment === 'null' ? null : segment;
+}
