@@ -40,11 +40,22 @@ export async function fillSignIn(page: Page, username: string, password: string)
   await page.locator('#main-view > .page-current input[name="password"]').fill(password);
 }
 
-/** Signs in on the sign-in screen on top (the demo picker unless told otherwise) and waits for home. */
-export async function signIn(page: Page, username = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<void> {
+/** Fills the sign-in form on top (the demo picker unless told otherwise) and taps "Sign In". */
+export async function submitSignIn(page: Page, username = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<void> {
   await fillSignIn(page, username, password);
   await page.locator('#main-view > .page-current .login-sign-in').click();
+}
+
+/** Signs in on the sign-in screen on top (the demo picker unless told otherwise) and waits for home. */
+export async function signIn(page: Page, username = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<void> {
+  await submitSignIn(page, username, password);
   await expect(currentPage(page, 'home')).toBeVisible();
+}
+
+/** Taps "Sign Out" on home and waits for the sign-in screen. */
+export async function signOut(page: Page): Promise<void> {
+  await currentPage(page, 'home').locator('.home-sign-out').click();
+  await expect(currentPage(page, 'login')).toBeVisible();
 }
 
 /** Opens the app, signs in as the demo picker and answers the shopper key the sandbox handed out. */

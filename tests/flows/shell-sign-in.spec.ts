@@ -16,11 +16,15 @@ import {
   installPhone,
   keyInUse,
   navigate,
+  openApp,
+  openSignedIn,
   openPhone as startPhone,
   phoneCalls,
   type PhoneWindow,
   pressBack,
   signIn,
+  signOut,
+  submitSignIn,
   startCustomerCall,
   viewHistory as history,
   waitForQuiet,
@@ -52,6 +56,15 @@ async function authRequests(sandbox: Sandbox) {
 }
 
 const waitPopup = (page: Page) => page.locator('.popover-wait.modal-in');
+
+/** On a phone: starts the demo sign-in and closes its wait popup with the back button. */
+async function backOverWaitPopup(page: Page, sandbox: Sandbox): Promise<void> {
+  await startPhone(page, sandbox);
+  await submitSignIn(page);
+  await expect(waitPopup(page)).toBeVisible();
+  await pressBack(page);
+  await expect(page.locator('.popover-wait.modal-in')).toHaveCount(0);
+}
 const failureCard = (page: Page) => currentPage(page, 'login').locator('.login-failure');
 
 test.describe('start-up', () => {
@@ -82,8 +95,7 @@ test.describe('start-up', () => {
   });
 
   test('the shared components are registered for every screen', async ({ page, sandbox }) => {
-    await page.goto(sandbox.url);
-    await expect(currentPage(page, 'login')).toBeVisible();
+    await openApp(page, sandbox);
     const missing = await page.evaluate(() => {
       const app = (document.getElementById('app') as unknown as { __vue_app__: { component(name: string): unknown } }).__vue_app__;
       return ['LoadingSpinner', 'DateTimePicker', 'SignatureCapture', 'f7-page', 'f7-navbar', 'f7-list-item', 'f7-button']
@@ -111,8 +123,7 @@ test.describe('start-up', () => {
     page.on('pageerror', (e) => errors.push(e.message));
     await startPhone(page, sandbox, { statusBar: false });
     await signIn(page);
-    await page.locator('.home-sign-out').click();
-    await expect(currentPage(page, 'login')).toBeVisible();
+    await signOut(page);
     await pressBack(page);
     await expect(currentPage(page, 'home')).toBeVisible();
     expect(await phoneCalls(page)).toEqual(['backbutton listener']);
@@ -122,11 +133,8 @@ test.describe('start-up', () => {
   test('in a browser (no device bridge) it starts at once and takes over no back button', async ({ page, sandbox }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(sandbox.url);
-    await expect(currentPage(page, 'login')).toBeVisible();
-    await signIn(page);
-    await page.locator('.home-sign-out').click();
-    await expect(currentPage(page, 'login')).toBeVisible();
+    await openSignedIn(page, sandbox);
+    await signOut(page);
     // Only a phone has the button: the event goes unanswered and the page stays.
     await pressBack(page);
     await waitForQuiet(page, sandbox);
@@ -136,9 +144,7 @@ test.describe('start-up', () => {
   });
 
   test('navigating to the address on top, or to no route, changes nothing', async ({ page, sandbox }) => {
-    await page.goto(sandbox.url);
-    await expect(currentPage(page, 'login')).toBeVisible();
-    await signIn(page);
+    await openSignedIn(page, sandbox);
     expect(await history(page)).toEqual(['/login/', '/home/']);
     await navigate(page, '/home/');
     await navigate(page, '/no-such-screen/');
@@ -151,10 +157,8 @@ test.describe('start-up', () => {
 
 test.describe('sign-in', () => {
   test('success sends the digest, keeps the key and remembers the user name and password', async ({ page, sandbox }) => {
-    await page.goto(sandbox.url);
-    await expect(currentPage(page, 'login')).toBeVisible();
-    await fillSignIn(page, EMAIL, PASSWORD);
-    await page.locator('.login-sign-in').click();
+    await openApp(page, sandbox);
+    await submitSignIn(page);
     await expect(waitPopup(page)).toBeVisible();
     await expect(waitPopup(page).getByText('Please wait while we attempt to sign you in.')).toBeVisible();
     await expect(currentPage(page, 'home')).toBeVisible();
@@ -186,8 +190,7 @@ test.describe('sign-in', () => {
   });
 
   test('the request waits 500 ms after the tap', async ({ page, sandbox }) => {
-    await page.goto(sandbox.url);
-    await expect(currentPage(page, 'login')).toBeVisible();
+    await openApp(page, sandbox);
     await fillSignIn(page, EMAIL, PASSWORD);
     const tapped = Date.now();
     await page.locator('.login-sign-in').click();
@@ -197,8 +200,7 @@ test.describe('sign-in', () => {
   });
 
   test('a refusal shows the failure card and clears the key; a later success still opens home', async ({ page, sandbox }) => {
-    await page.goto(sandbox.url);
-    await expect(currentPage(page, 'login')).toBeVisible();
+    await openApp(page, sandbox);
     await fillSignIn(page, EMAIL, 'wrong password');
     await page.locator('.login-sign-in').click();
     await expect(failureCard(page)).toBeVisible();
@@ -223,11 +225,8 @@ test.describe('sign-in', () => {
   });
 
   test('after a refusal the next start still shows the last successful sign-in', async ({ page, sandbox }) => {
-    await page.goto(sandbox.url);
-    await expect(currentPage(page, 'login')).toBeVisible();
-    await signIn(page);
-    await page.locator('.home-sign-out').click();
-    await expect(currentPage(page, 'login')).toBeVisible();
+    await openSignedIn(page, sandbox);
+    await signOut(page);
     await fillSignIn(page, 'someone@else.store', 'nope');
     await page.locator('.login-sign-in').click();
     await expect(failureCard(page)).toBeVisible();
@@ -239,8 +238,7 @@ test.describe('sign-in', () => {
 
   test('the user name is remembered exactly as typed, spaces and case included', async ({ page, sandbox }) => {
     await sandbox.fault({ path: 'authenticate', json: { result: 'success', shopper_key: 'key-1' } });
-    await page.goto(sandbox.url);
-    await expect(currentPage(page, 'login')).toBeVisible();
+    await openApp(page, sandbox);
     await signIn(page, '  Picker@Demo.Store ', ' pass word ');
     expect(await page.evaluate(() => localStorage.getItem('login-username'))).toBe('  Picker@Demo.Store ');
     const [request] = await authRequests(sandbox);
@@ -252,8 +250,7 @@ test.describe('sign-in', () => {
   });
 
   test('an empty form is sent without values and refused', async ({ page, sandbox }) => {
-    await page.goto(sandbox.url);
-    await expect(currentPage(page, 'login')).toBeVisible();
+    await openApp(page, sandbox);
     await page.locator('.login-sign-in').click();
     await expect(failureCard(page)).toBeVisible();
     const [request] = await authRequests(sandbox);
@@ -262,10 +259,8 @@ test.describe('sign-in', () => {
 
   test('a request that never answers leaves the wait popup up, without a message, until "Cancel"', async ({ page, sandbox }) => {
     await sandbox.fault({ path: 'authenticate', hang: true });
-    await page.goto(sandbox.url);
-    await expect(currentPage(page, 'login')).toBeVisible();
-    await fillSignIn(page, EMAIL, PASSWORD);
-    await page.locator('.login-sign-in').click();
+    await openApp(page, sandbox);
+    await submitSignIn(page);
     await expect.poll(async () => (await authRequests(sandbox)).length).toBe(1);
     await waitForQuiet(page, sandbox, { quietMs: 1000 }); // the popup must still be up well after the request went out
     await expect(waitPopup(page)).toBeVisible();
@@ -281,10 +276,8 @@ test.describe('sign-in', () => {
   test('a dropped connection is a failure without an answer: the popup stays, nothing else changes', async ({ page, sandbox }) => {
     // The browser may resend a POST once on a connection closed under it: drop those too.
     await sandbox.fault({ path: 'authenticate', drop: true, times: 5 });
-    await page.goto(sandbox.url);
-    await expect(currentPage(page, 'login')).toBeVisible();
-    await fillSignIn(page, EMAIL, PASSWORD);
-    await page.locator('.login-sign-in').click();
+    await openApp(page, sandbox);
+    await submitSignIn(page);
     await expect.poll(async () => (await authRequests(sandbox)).length).toBeGreaterThan(0);
     await waitForQuiet(page, sandbox);
     await expect(waitPopup(page)).toBeVisible();
@@ -296,10 +289,8 @@ test.describe('sign-in', () => {
 
   test('"Cancel" during the wait does not stop the request: a late success still opens home', async ({ page, sandbox }) => {
     await sandbox.fault({ path: 'authenticate', delayMs: 1500 });
-    await page.goto(sandbox.url);
-    await expect(currentPage(page, 'login')).toBeVisible();
-    await fillSignIn(page, EMAIL, PASSWORD);
-    await page.locator('.login-sign-in').click();
+    await openApp(page, sandbox);
+    await submitSignIn(page);
     await waitPopup(page).getByText('Cancel').click();
     await expect(page.locator('.popover-wait.modal-in')).toHaveCount(0);
     await expect(currentPage(page, 'home')).toBeVisible({ timeout: 5000 });
@@ -310,10 +301,8 @@ test.describe('sign-in', () => {
   test('the late answer of an older attempt is ignored once a newer one started', async ({ page, sandbox }) => {
     // The first attempt is refused, but only after the second has succeeded.
     await sandbox.fault({ path: 'authenticate', delayMs: 2500, json: { result: 'failure', error_message: 'late' } });
-    await page.goto(sandbox.url);
-    await expect(currentPage(page, 'login')).toBeVisible();
-    await fillSignIn(page, EMAIL, PASSWORD);
-    await page.locator('.login-sign-in').click();
+    await openApp(page, sandbox);
+    await submitSignIn(page);
     await expect.poll(async () => (await authRequests(sandbox)).length).toBe(1);
     await waitPopup(page).getByText('Cancel').click();
     await page.locator('.login-sign-in').click();
@@ -382,9 +371,7 @@ test.describe('protected storage that refuses', () => {
 
 test.describe('home and sign-out', () => {
   test('home shows both areas, its links and no back button', async ({ page, sandbox }) => {
-    await page.goto(sandbox.url);
-    await expect(currentPage(page, 'login')).toBeVisible();
-    await signIn(page);
+    await openSignedIn(page, sandbox);
     const home = currentPage(page, 'home');
     await expect(home.locator('.navbar .title')).toHaveText('Corvanta Fulfillment v3');
     await expect(home.locator('.navbar .left')).toHaveCount(0);
@@ -416,9 +403,7 @@ test.describe('home and sign-out', () => {
   });
 
   test('tapping the footer links hands them to the system and leaves the main view as it is', async ({ page, sandbox }) => {
-    await page.goto(sandbox.url);
-    await expect(currentPage(page, 'login')).toBeVisible();
-    await signIn(page);
+    await openSignedIn(page, sandbox);
     await page.evaluate(() => {
       const w = window as unknown as ShellWindow;
       w.__outsideClicks = [];
@@ -441,19 +426,14 @@ test.describe('home and sign-out', () => {
   });
 
   test('the inventory row opens the store-location list', async ({ page, sandbox }) => {
-    await page.goto(sandbox.url);
-    await expect(currentPage(page, 'login')).toBeVisible();
-    await signIn(page);
+    await openSignedIn(page, sandbox);
     await currentPage(page, 'home').locator('a[href="/inventory/locations/"]').click();
     await expect(currentPage(page, 'inventory-select-location')).toBeVisible();
   });
 
   test('"Sign Out" clears the key and opens a new, prefilled sign-in screen; signing in again needs no typing', async ({ page, sandbox }) => {
-    await page.goto(sandbox.url);
-    await expect(currentPage(page, 'login')).toBeVisible();
-    await signIn(page);
-    await page.locator('.home-sign-out').click();
-    await expect(currentPage(page, 'login')).toBeVisible();
+    await openSignedIn(page, sandbox);
+    await signOut(page);
     expect(await keyInUse(page, sandbox)).toBeNull();
     expect(await history(page)).toEqual(['/login/', '/home/', '/login/']);
     await expect(page.locator('#main-view > .page-current input[name="username"]')).toHaveValue(EMAIL);
@@ -487,12 +467,7 @@ test.describe('hardware back button', () => {
 
   test('with the wait popup open it closes the popup, and the sign-in still completes', async ({ page, sandbox }) => {
     await sandbox.fault({ path: 'authenticate', delayMs: 1000 });
-    await startPhone(page, sandbox);
-    await fillSignIn(page, EMAIL, PASSWORD);
-    await page.locator('.login-sign-in').click();
-    await expect(waitPopup(page)).toBeVisible();
-    await pressBack(page);
-    await expect(page.locator('.popover-wait.modal-in')).toHaveCount(0);
+    await backOverWaitPopup(page, sandbox);
     await expect(currentPage(page, 'login')).toBeVisible();
     await expect(currentPage(page, 'home')).toBeVisible({ timeout: 5000 });
     expect(await keyInUse(page, sandbox)).not.toBeNull();
@@ -500,12 +475,7 @@ test.describe('hardware back button', () => {
 
   test('a "Sign In" tapped right after it closed the popup of an unanswered attempt opens the popup again', async ({ page, sandbox }) => {
     await sandbox.fault({ path: 'authenticate', hang: true });
-    await startPhone(page, sandbox);
-    await fillSignIn(page, EMAIL, PASSWORD);
-    await page.locator('.login-sign-in').click();
-    await expect(waitPopup(page)).toBeVisible();
-    await pressBack(page);
-    await expect(page.locator('.popover-wait.modal-in')).toHaveCount(0);
+    await backOverWaitPopup(page, sandbox);
     // While the popup is still sliding out.
     await page.locator('.login-sign-in').click();
     await expect(waitPopup(page)).toBeVisible();
@@ -515,8 +485,7 @@ test.describe('hardware back button', () => {
   test('with a toast showing it closes nothing and the page stays', async ({ page, sandbox }) => {
     await startPhone(page, sandbox);
     await signIn(page);
-    await page.locator('.home-sign-out').click();
-    await expect(currentPage(page, 'login')).toBeVisible();
+    await signOut(page);
     await showToast(page);
     await expect(page.locator('.toast.modal-in')).toBeVisible();
     await pressBack(page);
@@ -546,8 +515,7 @@ test.describe('hardware back button', () => {
   test('after "Sign Out" it returns to home, still without a key', async ({ page, sandbox }) => {
     await startPhone(page, sandbox);
     await signIn(page);
-    await page.locator('.home-sign-out').click();
-    await expect(currentPage(page, 'login')).toBeVisible();
+    await signOut(page);
     await pressBack(page);
     await expect(currentPage(page, 'home')).toBeVisible();
     expect(await history(page)).toEqual(['/login/', '/home/']);
