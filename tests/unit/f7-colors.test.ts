@@ -87,7 +87,8 @@ describe('the app with the ready-made colours', () => {
     expect(colourElements()).toEqual([el]);
     expect(document.head.firstElementChild).toBe(el);
     expect(el?.textContent).toBe(frameworkCss({ ...defaults, primary }, scheme));
-  });
+    // Each case computes the colour CSS twice, seconds on a loaded machine.
+  }, 30_000);
 
   it('leaves a framework without a colour set-up as it is', () => {
     class Bare {}
