@@ -157,6 +157,8 @@ test.describe('start-up', () => {
 
 test.describe('sign-in', () => {
   test('success sends the digest, keeps the key and remembers the user name and password', async ({ page, sandbox }) => {
+    // The answer is held back a moment so the wait popup can be read on a busy machine too.
+    await sandbox.fault({ path: 'authenticate', delayMs: 1000 });
     await openApp(page, sandbox);
     await submitSignIn(page);
     await expect(waitPopup(page)).toBeVisible();
