@@ -7,11 +7,9 @@ import type { Dialog } from 'framework7/types';
 import { CorvantaFulfillmentApi } from '../../../src/api/CorvantaFulfillmentApi.ts';
 import type { OrderSummaryPrinter, PrintOrderSummaryAnswer, SuccessCallback } from '../../../src/api/types.ts';
 import Printers from '../../../src/components/printers.vue';
-import { registerIcons } from '../../../src/icons.ts';
 import { createStateStore } from '../../../src/store.ts';
 
 Framework7.use(Framework7Vue);
-registerIcons();
 
 beforeAll(async () => {
   mount(defineComponent({ setup: () => () => h(f7App, { theme: 'md' }) }), { attachTo: document.body });

@@ -8,12 +8,10 @@ import { CorvantaDriverApi } from '../../../src/api/CorvantaDriverApi.ts';
 import { CorvantaFulfillmentApi } from '../../../src/api/CorvantaFulfillmentApi.ts';
 import type { CheckoutInfoRecord, CustomerNotesAnswer, OrderAnswer, OrderRecord, SuccessCallback } from '../../../src/api/types.ts';
 import LoadingSpinner from '../../../src/components/LoadingSpinner.vue';
-import { registerIcons } from '../../../src/icons.ts';
 import OrderPage from '../../../src/pages/orders/order.vue';
 import { createStateStore } from '../../../src/store.ts';
 
 Framework7.use(Framework7Vue);
-registerIcons();
 
 beforeAll(async () => {
   mount(defineComponent({ setup: () => () => h(f7App, { theme: 'md' }) }), { attachTo: document.body });

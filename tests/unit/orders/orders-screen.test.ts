@@ -7,12 +7,10 @@ import Framework7Vue, { f7App, f7Page } from 'framework7-vue';
 import { CorvantaFulfillmentApi } from '../../../src/api/CorvantaFulfillmentApi.ts';
 import type { OpenOrdersAnswer, OrderRecord, SuccessCallback } from '../../../src/api/types.ts';
 import LoadingSpinner from '../../../src/components/LoadingSpinner.vue';
-import { registerIcons } from '../../../src/icons.ts';
 import OrdersPage from '../../../src/pages/orders/orders.vue';
 import { createStateStore } from '../../../src/store.ts';
 
 Framework7.use(Framework7Vue);
-registerIcons();
 
 beforeAll(async () => {
   mount(defineComponent({ setup: () => () => h(f7App, { theme: 'md' }) }), { attachTo: document.body });
