@@ -38,6 +38,14 @@ describe('filterLocations', () => {
     expect(filterLocations(locations, '')).toEqual(locations);
   });
 
+  it('a record whose name changes is filtered by its new name', () => {
+    const record = { physical_location_name: 'West Mall' };
+    expect(filterLocations([record], 'mall')).toEqual([record]);
+    record.physical_location_name = 'East Market';
+    expect(filterLocations([record], 'mall')).toEqual([]);
+    expect(filterLocations([record], 'market')).toEqual([record]);
+  });
+
   it('a name that is not text does not break the filter', () => {
     const odd = [{ physical_location_name: null as unknown as string }, { physical_location_name: 'Mall' }];
     expect(filterLocations(odd, 'mall')).toEqual([odd[1]]);
