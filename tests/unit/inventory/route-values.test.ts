@@ -1,6 +1,6 @@
 // Location names with "&", "/" and "%" through the real router and the three inventory
 // screens: list row, product search, product screen and back again.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createApp, h, type App } from 'vue';
 import Framework7 from 'framework7/lite-bundle';
@@ -62,9 +62,18 @@ registerIcons();
 let app: App | null = null;
 let host: HTMLElement | null = null;
 
+const INVENTORY_PATHS = [
+  '/inventory/locations/',
+  '/inventory/location/:locationId/:locationName/',
+  '/inventory/location/:locationId/:locationName/upc/:productUpc/',
+];
+
+// The screens' chunks are there, as in the app once it has loaded them ahead.
+beforeAll(async () => {
+  await Promise.all(lazyLoaders(routes, INVENTORY_PATHS).map((load) => load()));
+}, 60_000);
+
 beforeEach(async () => {
-  // The screens' chunks are there, as in the app once it has loaded them ahead.
-  await Promise.all(lazyLoaders(routes).map((load) => load()));
   calls.requests = [];
   vi.spyOn(console, 'log').mockImplementation(() => {});
   const state = createStateStore();
@@ -81,8 +90,7 @@ beforeEach(async () => {
   document.body.append(host);
   app.mount(host);
   // A first page that is a route chunk starts its view a moment later (framework7-vue waits 100 ms).
-  await vi.waitFor(() => currentPage(), { timeout: 3000 });
-  await settle();
+  await vi.waitFor(() => expect(currentPage().querySelectorAll('.location-row')).toHaveLength(2), { timeout: 5000 });
 });
 
 afterEach(() => {
@@ -107,6 +115,12 @@ function currentPage(): HTMLElement {
 
 const title = (): string => currentPage().querySelector('.inventory-title')?.textContent?.trim() ?? '';
 
+/** Waits until the page of this name is on top (a navigation resolves its route asynchronously). */
+async function onTop(name: string): Promise<void> {
+  await vi.waitFor(() => expect(currentPage().dataset.name).toBe(name), { timeout: 5000 });
+  await settle();
+}
+
 describe('location names through the router, two screens deep and back', () => {
   it.each([
     ['Fruit & Veg / North', '12', '/inventory/location/12/Fruit%20%26%20Veg%20%2F%20North/'],
@@ -118,8 +132,7 @@ describe('location names through the router, two screens deep and back', () => {
     );
     expect(row?.getAttribute('href')).toBe(href);
     router.navigate(row?.getAttribute('href') ?? '');
-    await settle();
-    expect(currentPage().dataset.name).toBe('inventory-manage-location');
+    await onTop('inventory-manage-location');
     expect(title()).toBe(name);
 
     const input = currentPage().querySelector<HTMLInputElement>('.product-search-code input');
@@ -127,8 +140,7 @@ describe('location names through the router, two screens deep and back', () => {
     input.value = '4011';
     input.dispatchEvent(new Event('input', { bubbles: true }));
     currentPage().querySelector<HTMLElement>('.product-search-typed')?.click();
-    await settle();
-    expect(currentPage().dataset.name).toBe('inventory-product');
+    await onTop('inventory-product');
     expect(router.currentRoute.url).toBe(`${href}upc/00000000004011/`);
     expect(title()).toBe(name);
     // The search and the product load went out for the location's own id.
@@ -138,11 +150,9 @@ describe('location names through the router, two screens deep and back', () => {
     ]);
 
     router.back();
-    await settle();
-    expect(currentPage().dataset.name).toBe('inventory-manage-location');
+    await onTop('inventory-manage-location');
     expect(title()).toBe(name);
     router.back();
-    await settle();
-    expect(currentPage().dataset.name).toBe('inventory-select-location');
+    await onTop('inventory-select-location');
   });
 });
