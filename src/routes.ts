@@ -39,6 +39,8 @@ export const routes: Router.RouteParameters[] = [
   { path: '/order/deliver/:orderId/:orderKey/', asyncComponent: lazyPage(() => import('./pages/orders/deliver.vue')) },
   { path: '/inventory/location/:locationId/:locationName/upc/:productUpc/', asyncComponent: lazyPage(() => import('./pages/inventory/product.vue')) },
   { path: '/order/pick/:orderId/:orderKey/', asyncComponent: lazyPage(() => import('./pages/orders/pick.vue')) },
+  { path: '/order/checkout/:orderId/:orderKey/', asyncComponent: lazyPage(() => import('./pages/orders/checkout.vue')) },
+  { path: '/order/sign/:orderId/:orderKey/', asyncComponent: lazyPage(() => import('./pages/orders/sign.vue')) },
 ];
 
 /** The screens that home opens: loaded ahead while the sign-in screen stands idle. */

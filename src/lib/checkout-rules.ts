@@ -1,0 +1,184 @@
+// What the checkout screen decides from the receipt amounts the picker typed (or the service
+// prefilled): the totals shown under the form, the tests "Complete Checkout" runs, the record it
+// sends, and the checks of the fee and discount changes. Pure, so every rule is tested by table.
+
+import type { AdjustedOrderAmounts, CheckoutTotalsRecord, StorePickingConfig } from '../api/types.ts';
+import { isSet, readNumber, twoDecimals } from './money.ts';
+
+/** An amount as the form holds it: a prefilled two-decimal text, the input's text, or null. */
+export type AmountText = string | null;
+
+export interface ReceiptAmounts {
+  subtotal: AmountText;
+  tax1: AmountText;
+  tax2: AmountText;
+  tax3: AmountText;
+  costPlus: AmountText;
+}
+
+export const EMPTY_RECEIPT: Readonly<ReceiptAmounts> = { subtotal: null, tax1: null, tax2: null, tax3: null, costPlus: null };
+
+// A set text that reads as no number adds nothing, so a total never shows "NaN".
+function sumOfSet(values: AmountText[]): number {
+  let sum = 0;
+  for (const value of values) {
+    if (!isSet(value)) continue;
+    sum += readNumber(value) ?? 0;
+  }
+  return sum;
+}
+
+function taxes(amounts: ReceiptAmounts): AmountText[] {
+  return [amounts.tax1, amounts.tax2, amounts.tax3, amounts.costPlus];
+}
+
+/** Tax 1 to 3 and cost plus, each only when set. */
+export function taxTotal(amounts: ReceiptAmounts): string {
+  return twoDecimals(sumOfSet(taxes(amounts)));
+}
+
+/** Subtotal plus taxes and cost plus, each only when set; "0.00" when nothing is. */
+export function grandTotal(amounts: ReceiptAmounts): string {
+  return twoDecimals(sumOfSet([amounts.subtotal, ...taxes(amounts)]));
+}
+
+export interface Refusal {
+  title: string;
+  text: string;
+}
+
+export const TOTAL_TOO_HIGH = 10000;
+export const HIGH_AMOUNT = 1000;
+
+const greaterThanZero: Refusal = {
+  title: 'Missing Receipt Total',
+  text: 'The receipt subtotal must be greater than zero in order to proceed with checkout.',
+};
+
+/**
+ * The alerts of "Complete Checkout", the first that applies; null when the amounts pass on to
+ * the confirmations. Beyond the register's own tests, an empty or negative subtotal and a
+ * negative tax are refused too: the service would otherwise get 0 for them.
+ */
+export function completionRefusal(amounts: ReceiptAmounts): Refusal | null {
+  const subtotal = readNumber(amounts.subtotal);
+  const total = grandTotal(amounts);
+  const totalNumber = readNumber(total);
+  if (subtotal === 0) return greaterThanZero;
+  if (totalNumber === 0) {
+    return { title: 'Missing Receipt Total', text: 'Please enter receipt totals in order to proceed with checkout.' };
+  }
+  if (subtotal === null || subtotal < 0) return greaterThanZero;
+  if (taxes(amounts).some((value) => isSet(value) && (readNumber(value) ?? 0) < 0)) {
+    return { title: 'Incorrect Receipt Total', text: 'Tax amounts cannot be negative.' };
+  }
+  if (subtotal >= TOTAL_TOO_HIGH || (totalNumber !== null && totalNumber >= TOTAL_TOO_HIGH)) {
+    return {
+      title: 'Receipt Total Too High',
+      text: `The receipt amount of $${total} must be smaller in order to proceed with checkout.`,
+    };
+  }
+  if (Number(taxTotal(amounts)) > subtotal) {
+    return { title: 'Incorrect Receipt Total', text: 'Tax amounts cannot be greater than the receipt subtotal.' };
+  }
+  return null;
+}
+
+/** A subtotal or grand total of a thousand dollars or more asks once more. */
+export function isHighAmount(amounts: ReceiptAmounts): boolean {
+  const subtotal = readNumber(amounts.subtotal);
+  const total = readNumber(grandTotal(amounts));
+  return (subtotal !== null && subtotal >= HIGH_AMOUNT) || (total !== null && total >= HIGH_AMOUNT);
+}
+
+// Sent with the precision typed; anything that is not a number above 0 goes as 0.
+function positiveOrZero(value: AmountText): number {
+  const n = readNumber(value);
+  return n !== null && n > 0 && Number.isFinite(n) ? n : 0;
+}
+
+export function checkoutTotalsRecord(amounts: ReceiptAmounts, sendOrderReadySms: boolean): CheckoutTotalsRecord {
+  return {
+    items_total: positiveOrZero(amounts.subtotal),
+    tax1: positiveOrZero(amounts.tax1),
+    tax2: positiveOrZero(amounts.tax2),
+    tax3: positiveOrZero(amounts.tax3),
+    cost_plus: positiveOrZero(amounts.costPlus),
+    send_order_ready_sms: sendOrderReadySms,
+  };
+}
+
+/** A prefilled amount: the service's value as a two-decimal text, or null when it is not set. */
+export function prefilledAmount(value: unknown): AmountText {
+  if (!isSet(value)) return null;
+  const n = readNumber(value);
+  return n === null ? null : twoDecimals(n);
+}
+
+/** Authoritative mode is on for 1, "1" or true. */
+export function isAuthoritativeMode(config: StorePickingConfig | null | undefined): boolean {
+  const flag = config?.authoritative_mode_enabled;
+  return flag === 1 || flag === '1' || flag === true;
+}
+
+/** A rate above 0 offers its amount row. */
+export function rateShown(rate: unknown): boolean {
+  const n = readNumber(rate);
+  return n !== null && n > 0;
+}
+
+// ---------------------------------------------------------------- fees and discount
+
+export interface FeeInputs {
+  convenienceFee: AmountText;
+  deliveryFee: AmountText;
+  discount: AmountText;
+}
+
+export const FEE_REFUSAL_TITLE = 'Amounts NOT saved';
+const FEE_RANGE_TEXT = 'Please enter a valid number between 0.00 and 100.00';
+
+/** Empty inputs mean "no change" and go as null; the rest go as typed. */
+export function adjustedOrderAmounts(inputs: FeeInputs): AdjustedOrderAmounts {
+  const orNull = (text: AmountText): string | null => (text === null || text === '' ? null : text);
+  return {
+    new_convenience_fee_amount: orNull(inputs.convenienceFee),
+    new_delivery_fee_amount: orNull(inputs.deliveryFee),
+    new_discount_amount: orNull(inputs.discount),
+  };
+}
+
+/** Null (no change), or a number from 0 to 100, both included. */
+export function adjustedOrderAmountIsValid(value: string | null): boolean {
+  if (value === null) return true;
+  const n = readNumber(value);
+  return n !== null && n >= 0 && n <= 100;
+}
+
+/** The first refusal of "Update Amounts", as plain text; null when the amounts may be sent. */
+export function feeAdjustmentRefusal(amounts: AdjustedOrderAmounts): string | null {
+  if (!adjustedOrderAmountIsValid(amounts.new_convenience_fee_amount)) return `${FEE_RANGE_TEXT} for Convenience Fee`;
+  if (!adjustedOrderAmountIsValid(amounts.new_delivery_fee_amount)) {
+    return `${FEE_RANGE_TEXT} for Delivery Fee (${amounts.new_delivery_fee_amount ?? ''})`;
+  }
+  if (!adjustedOrderAmountIsValid(amounts.new_discount_amount)) return `${FEE_RANGE_TEXT} for Discount`;
+  if (
+    amounts.new_convenience_fee_amount === null &&
+    amounts.new_delivery_fee_amount === null &&
+    amounts.new_discount_amount === null
+  ) {
+    return 'No changes have been submitted';
+  }
+  return null;
+}
+
+/** The service's refusal of a fee change, its reason after a space when it gave one. */
+export function feeChangeRefusedText(errorMessage: unknown): string {
+  const reason = errorMessage === null || errorMessage === undefined ? '' : String(errorMessage);
+  return `The Order amounts could not be updated. ${reason}`;
+}
+
+/** "#{orderKey} - {first_name} {last_name}" */
+export function orderTitle(orderKey: string, user: { first_name?: string | null; last_name?: string | null } | null | undefined): string {
+  return `#${orderKey} - ${user?.first_name ?? ''} ${user?.last_name ?? ''}`;
+}

@@ -1,0 +1,84 @@
+// Fee and discount changes of the checkout screen (authoritative stores): three optional
+// amounts, checked here, sent to the service, then the receipt lines are loaded again.
+import { reactive, ref, type Ref } from 'vue';
+import { f7 } from 'framework7-vue';
+import { setAdjustedOrderAmounts } from '../../api/CorvantaDriverApi.ts';
+import { showToast } from '../../components/toast.ts';
+import {
+  adjustedOrderAmounts,
+  FEE_REFUSAL_TITLE,
+  feeAdjustmentRefusal,
+  feeChangeRefusedText,
+  type FeeInputs,
+} from '../../lib/checkout-rules.ts';
+import { escapeHtml } from '../../lib/escape.ts';
+import { vibrate } from '../../platform/vibration.ts';
+
+export interface FeeAdjustment {
+  inputs: FeeInputs;
+  showAdjustOrderAmounts: Ref<boolean>;
+  saveNewOrderAmountsButtonEnabled: Ref<boolean>;
+  onShowAdjustOrderAmounts(): void;
+  onClickSaveNewOrderAmounts(): void;
+}
+
+export interface FeeAdjustmentContext {
+  shopperKey(): string | null;
+  orderId(): string;
+  /** Loads the checkout info again, so the receipt lines show the new amounts. */
+  reloadCheckoutInfo(): void;
+  /** False once the screen is gone: late answers then change nothing. */
+  isAlive(): boolean;
+}
+
+export function useFeeAdjustment(context: FeeAdjustmentContext): FeeAdjustment {
+  const inputs = reactive<FeeInputs>({ convenienceFee: null, deliveryFee: null, discount: null });
+  const showAdjustOrderAmounts = ref(false);
+  const saveNewOrderAmountsButtonEnabled = ref(false);
+
+  function onShowAdjustOrderAmounts(): void {
+    showAdjustOrderAmounts.value = !showAdjustOrderAmounts.value;
+    saveNewOrderAmountsButtonEnabled.value = true;
+  }
+
+  function clearInputs(): void {
+    inputs.convenienceFee = null;
+    inputs.deliveryFee = null;
+    inputs.discount = null;
+  }
+
+  function onClickSaveNewOrderAmounts(): void {
+    saveNewOrderAmountsButtonEnabled.value = false;
+    const amounts = adjustedOrderAmounts(inputs);
+    inputs.convenienceFee = amounts.new_convenience_fee_amount;
+    inputs.deliveryFee = amounts.new_delivery_fee_amount;
+    inputs.discount = amounts.new_discount_amount;
+    const refusal = feeAdjustmentRefusal(amounts);
+    if (refusal !== null) {
+      f7.dialog.alert(escapeHtml(refusal), FEE_REFUSAL_TITLE, () => {
+        saveNewOrderAmountsButtonEnabled.value = true;
+      });
+      return;
+    }
+    // A failed request shows nothing; the button waits until the inputs are opened again.
+    setAdjustedOrderAmounts(context.shopperKey(), context.orderId(), amounts, (answer) => {
+      if (!context.isAlive()) return;
+      if (answer?.result === 'success') {
+        context.reloadCheckoutInfo();
+        clearInputs();
+        showAdjustOrderAmounts.value = false;
+        showToast({
+          icon: 'check_round_fill',
+          text: '<i>Order amounts have been update successfully.</i><br/>Please verify!',
+          closeTimeout: 5000,
+        });
+        vibrate(1000);
+        return;
+      }
+      f7.dialog.alert(escapeHtml(feeChangeRefusedText(answer?.error_message)), 'Order amounts not saved');
+      saveNewOrderAmountsButtonEnabled.value = true;
+    });
+  }
+
+  return { inputs, showAdjustOrderAmounts, saveNewOrderAmountsButtonEnabled, onShowAdjustOrderAmounts, onClickSaveNewOrderAmounts };
+}

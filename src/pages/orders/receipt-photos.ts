@@ -1,0 +1,64 @@
+// Receipt photos of the checkout screen: one camera picture, uploaded to the order, counted per visit.
+import { ref, type Ref } from 'vue';
+import { f7 } from 'framework7-vue';
+import { uploadReceiptPhoto } from '../../api/CorvantaDriverApi.ts';
+import type { Id } from '../../api/types.ts';
+import { showToast } from '../../components/toast.ts';
+import { escapeHtml } from '../../lib/escape.ts';
+import { takePicture, type PictureOptions } from '../../platform/camera.ts';
+
+export const RECEIPT_PICTURE: PictureOptions = { quality: 90, targetWidth: 1600, targetHeight: 1600 };
+
+export interface ReceiptPhotos {
+  photoUploading: Ref<boolean>;
+  photosCaptured: Ref<number>;
+  onClickTakeReceiptPhoto(): void;
+}
+
+export function useReceiptPhotos(shopperKey: () => string | null, orderId: () => Id | null): ReceiptPhotos {
+  const photoUploading = ref(false);
+  const photosCaptured = ref(0);
+
+  function cameraFailed(message: string): void {
+    f7.dialog.alert(escapeHtml(message), 'Receipt Photo Failed');
+  }
+
+  function upload(id: Id, fileUrl: string): void {
+    photoUploading.value = true;
+    uploadReceiptPhoto(
+      shopperKey(),
+      id,
+      fileUrl,
+      () => {
+        photoUploading.value = false;
+        photosCaptured.value += 1;
+        showToast({
+          icon: 'camera',
+          text: `Receipt photo #${photosCaptured.value} successfully uploaded.`,
+          closeTimeout: 2500,
+        });
+      },
+      (error) => {
+        photoUploading.value = false;
+        // The code only: the rest of an upload error may echo the address, which holds the key.
+        f7.dialog.alert(
+          `The receipt photo was unable to be uploaded. Please try again. [${escapeHtml(error?.code)}]`,
+          'Receipt Photo Upload Failed',
+        );
+      },
+    );
+  }
+
+  function onClickTakeReceiptPhoto(): void {
+    // The button waits for the order; a picture is always addressed to it.
+    const id = orderId();
+    if (id === null) return;
+    try {
+      takePicture(RECEIPT_PICTURE, (fileUrl) => upload(id, fileUrl), cameraFailed);
+    } catch (error) {
+      cameraFailed(error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  return { photoUploading, photosCaptured, onClickTakeReceiptPhoto };
+}
