@@ -44,13 +44,18 @@ function frame(): Promise<void> {
 }
 
 // A stroke the way a finger or a mouse makes one: down, a few moves at a hand's pace, up.
-async function drawStroke(canvas: HTMLCanvasElement, points: [number, number][], pointerType = 'touch'): Promise<void> {
+async function drawStroke(
+  canvas: HTMLCanvasElement,
+  points: [number, number][],
+  pointerType = 'touch',
+  intervalMs = 25,
+): Promise<void> {
   const rect = canvas.getBoundingClientRect();
   const at = (i: number) => ({ clientX: rect.left + points[i]![0], clientY: rect.top + points[i]![1] });
   const base = { bubbles: true, cancelable: true, pointerId: 7, pointerType, isPrimary: true };
   canvas.dispatchEvent(new PointerEvent('pointerdown', { ...base, ...at(0), buttons: 1, button: 0 }));
   for (let i = 1; i < points.length; i += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 25));
+    await new Promise((resolve) => setTimeout(resolve, intervalMs));
     canvas.dispatchEvent(new PointerEvent('pointermove', { ...base, ...at(i), buttons: 1, button: -1 }));
   }
   canvas.dispatchEvent(new PointerEvent('pointerup', { ...base, ...at(points.length - 1), buttons: 0, button: 0 }));
@@ -115,6 +120,14 @@ describe('signature capture control', () => {
     expect(capture.toDataURL()).toBe(blank);
     await drawStroke(canvas, STROKE);
     expect(capture.isEmpty()).toBe(false);
+  });
+
+  it('keeps up with a finger at 60 points per second: every point of a zigzag is inked', async () => {
+    const { canvas } = await mountCapture(320, 180);
+    const zigzag: [number, number][] = Array.from({ length: 25 }, (_, i) => [10 + i * 12, i % 2 === 0 ? 30 : 150]);
+    await drawStroke(canvas, zigzag, 'touch', 1000 / 60);
+    const missed = zigzag.filter(([x, y]) => !inkAt(canvas, x, y, 8));
+    expect(missed).toEqual([]);
   });
 
   it('keeps the drawing when its width changes', async () => {
