@@ -2,7 +2,7 @@
 // prefilled): the totals shown under the form, the tests "Complete Checkout" runs, the record it
 // sends, and the checks of the fee and discount changes. Pure, so every rule is tested by table.
 
-import type { AdjustedOrderAmounts, CheckoutTotalsRecord, StorePickingConfig } from '../api/types.ts';
+import type { AdjustedOrderAmounts, CheckoutTotalsRecord } from '../api/types.ts';
 import { isSet, readNumber, twoDecimals } from './money.ts';
 
 /** An amount as the form holds it: a prefilled two-decimal text, the input's text, or null. */
@@ -115,12 +115,6 @@ export function prefilledAmount(value: unknown): AmountText {
   return n === null ? null : twoDecimals(n);
 }
 
-/** Authoritative mode is on for 1, "1" or true. */
-export function isAuthoritativeMode(config: StorePickingConfig | null | undefined): boolean {
-  const flag = config?.authoritative_mode_enabled;
-  return flag === 1 || flag === '1' || flag === true;
-}
-
 /** A rate above 0 offers its amount row. */
 export function rateShown(rate: unknown): boolean {
   const n = readNumber(rate);
@@ -176,9 +170,4 @@ export function feeAdjustmentRefusal(amounts: AdjustedOrderAmounts): string | nu
 export function feeChangeRefusedText(errorMessage: unknown): string {
   const reason = errorMessage === null || errorMessage === undefined ? '' : String(errorMessage);
   return `The Order amounts could not be updated. ${reason}`;
-}
-
-/** "#{orderKey} - {first_name} {last_name}" */
-export function orderTitle(orderKey: string, user: { first_name?: string | null; last_name?: string | null } | null | undefined): string {
-  return `#${orderKey} - ${user?.first_name ?? ''} ${user?.last_name ?? ''}`;
 }

@@ -30,3 +30,8 @@ export function capitalizeFirstLetter(value: unknown): string {
   if (value !== lower && value !== value.toUpperCase()) return value;
   return lower.charAt(0).toUpperCase() + lower.slice(1);
 }
+
+/** The title of an order screen once the order has loaded: "#{orderKey} - {first_name} {last_name}". */
+export function orderTitle(orderKey: string, user: { first_name?: string | null; last_name?: string | null } | null | undefined): string {
+  return `#${orderKey} - ${user?.first_name ?? ''} ${user?.last_name ?? ''}`;
+}

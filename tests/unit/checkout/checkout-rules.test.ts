@@ -8,7 +8,6 @@ import {
   feeAdjustmentRefusal,
   feeChangeRefusedText,
   grandTotal,
-  isAuthoritativeMode,
   isHighAmount,
   prefilledAmount,
   rateShown,
@@ -112,13 +111,6 @@ describe('checkout totals record', () => {
     'a rate of %j shows its row: %s',
     (rate, shown) => {
       expect(rateShown(rate)).toBe(shown);
-    },
-  );
-
-  it.each<[unknown, boolean]>([[1, true], ['1', true], [true, true], [0, false], ['0', false], ['true', false], [2, false], [null, false]])(
-    'authoritative_mode_enabled %j: %s',
-    (flag, on) => {
-      expect(isAuthoritativeMode({ authoritative_mode_enabled: flag as never })).toBe(on);
     },
   );
 });
