@@ -13,6 +13,7 @@ import { gpsPositionRecord } from './lib/gps-position.ts';
 import { disableBackgroundMode, enableBackgroundMode, hasBackgroundMode } from './platform/background.ts';
 import { clearWatch, getCurrentPosition, watchPosition, type WatchToken } from './platform/geolocation.ts';
 import { startRepeating, type StopTimer } from './platform/timers.ts';
+import { onSignOut } from './sign-out.ts';
 import type { StateStore } from './store.ts';
 
 export const RELOAD_PERIOD_MS = 20000;
@@ -243,3 +244,6 @@ export function deliveryTrackingFor(orderId: Id, state: StateStore): DeliveryTra
 export function stopAllDeliveryTracking(): void {
   registry.stopAll();
 }
+
+// Tracking exists only once this code has loaded; from then on every sign-out stops it.
+onSignOut(stopAllDeliveryTracking);
