@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig, mergeConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import viteConfig from './vite.config.ts';
@@ -5,6 +6,15 @@ import { findChromium, chromiumArgs } from './scripts/chromium.mjs';
 import { httpProbe } from './tests/browser/http-probe.ts';
 
 const base = viteConfig({ mode: 'test', command: 'serve' });
+
+// The app imports its icons one file each (src/icons.ts, src/icons-screens.ts, toasts).
+const ICON_FILES = [
+  ...new Set(
+    ['src/icons.ts', 'src/icons-screens.ts', 'src/components/toast.ts'].flatMap((file) =>
+      [...readFileSync(file, 'utf8').matchAll(/'(@fortawesome\/free-solid-svg-icons\/fa\w+)'/g)].map((m) => m[1] as string),
+    ),
+  ),
+];
 
 // The framework components the app installs, at start or on first use (src/framework.ts).
 const FRAMEWORK_COMPONENTS = [
@@ -49,10 +59,7 @@ export default mergeConfig(
               'signature_pad',
               '@fortawesome/fontawesome-svg-core',
               '@fortawesome/free-solid-svg-icons',
-              // The start-up icons come one file each (src/icons.ts).
-              '@fortawesome/free-solid-svg-icons/faBarcode',
-              '@fortawesome/free-solid-svg-icons/faCartArrowDown',
-              '@fortawesome/free-solid-svg-icons/faPowerOff',
+              ...ICON_FILES,
             ],
           },
           test: {

@@ -2,7 +2,12 @@
 // framework's icon font does ("check_round_fill"), but that font is not part of this app and
 // several of those names draw nothing in it; each name maps here to a glyph of the app's own
 // icon set, so every toast shows a visible icon.
-import { faBolt, faCamera, faCircleCheck, faCirclePause, faCircleXmark, type IconDefinition } from '@fortawesome/free-solid-svg-icons';
+import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
+import { faBolt } from '@fortawesome/free-solid-svg-icons/faBolt';
+import { faCamera } from '@fortawesome/free-solid-svg-icons/faCamera';
+import { faCircleCheck } from '@fortawesome/free-solid-svg-icons/faCircleCheck';
+import { faCirclePause } from '@fortawesome/free-solid-svg-icons/faCirclePause';
+import { faCircleXmark } from '@fortawesome/free-solid-svg-icons/faCircleXmark';
 import { f7 } from 'framework7-vue';
 import type { Toast } from 'framework7/types';
 import { iconMarkup } from './FontAwesomeIcon.ts';
