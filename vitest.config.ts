@@ -26,6 +26,9 @@ export default mergeConfig(
   base,
   defineConfig({
     test: {
+      // A limit against hanging tests, not a speed check: on a machine shared by many builds a
+      // component test with the real framework can take several seconds.
+      testTimeout: 20_000,
       projects: [
         {
           extends: true,
