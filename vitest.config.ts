@@ -26,9 +26,10 @@ export default mergeConfig(
   base,
   defineConfig({
     test: {
-      // A limit against hanging tests, not a speed check: on a machine shared by many builds a
+      // Limits against hanging tests, not speed checks: on a machine shared by many builds a
       // component test with the real framework can take several seconds.
       testTimeout: 20_000,
+      hookTimeout: 60_000,
       projects: [
         {
           extends: true,
