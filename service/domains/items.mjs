@@ -5,6 +5,7 @@ import { text, id, nullable, oneOf, record } from '../checks.mjs';
 import { define, refusal, success } from '../registry.mjs';
 import { CLOSED, orderOrRefuse, productAt } from '../state.mjs';
 import { orderItem } from '../seed.mjs';
+import { defineModifier, defineScenario } from '../scenarios.mjs';
 import { orderIdQuery } from './shopper-orders.mjs';
 
 define('GET shopper key/order/items', { query: orderIdQuery }, (call) => {
@@ -84,3 +85,41 @@ define('POST shopper key/order/item/remove', { body: record([['order_id', id], [
   return success();
 });
 
+
+// ---- picking scenarios
+
+/** @param {import('../state.mjs').State} state @param {number} orderId */
+function orderById(state, orderId) {
+  const order = state.orders.find((o) => o.order_id === orderId);
+  if (!order) throw new Error(`seed order ${orderId} missing`);
+  return order;
+}
+
+// A fifth yogurt on 1001, so that an out-of-stock yogurt still has four identical ones to pick.
+defineModifier('five-same-code', (state) => {
+  const order = orderById(state, 1001);
+  const yogurts = order.items.filter((i) => i.upc === '00036632036324');
+  const last = /** @type {import('../state.mjs').OrderItem} */ (yogurts.at(-1));
+  order.items.splice(order.items.indexOf(last) + 1, 0, { ...structuredClone(last), order_item_id: 900 });
+});
+defineScenario('five-same-code', ['five-same-code']);
+
+// 1100 "L300": a pickup order of 300 items at the authoritative store 102, for the picking
+// benchmark: every product of the store in turn, some held or in the cart, some with requests.
+defineModifier('large-pick', (state) => {
+  const model = orderById(state, 1008);
+  const products = state.products.filter((p) => p.physical_location_id === 102 && p.product_enabled);
+  /** @type {import('../state.mjs').OrderItem[]} */
+  const items = [];
+  for (let i = 0; i < 300; i += 1) {
+    const product = /** @type {import('../state.mjs').Product} */ (products[i % products.length]);
+    const status = i % 25 === 24 ? 'held' : i % 10 === 9 ? 'bagged' : 'on_shelf';
+    items.push(orderItem(10_000 + i, product, {
+      status,
+      price_verified: status === 'bagged' ? 4.99 : 0,
+      special_request: i % 7 === 0 ? 'Check the best-before date' : '',
+    }));
+  }
+  state.orders.push({ ...structuredClone(model), order_id: 1100, order_key: 'L300', items });
+});
+defineScenario('large-pick', ['large-pick']);
