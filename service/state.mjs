@@ -40,8 +40,12 @@ import { refusal } from './registry.mjs';
  *   customer_total_order_average_frequency_days: string | number, special_request: string,
  *   delivery: DeliveryAddress, assigned_driver: { driver_first_name: string, driver_last_name: string },
  *   items: OrderItem[], checkout: Totals, receipt_photos: Array<{ filename: string, size: number }>,
- *   signature: null | { bytes: number, tip_amount: string | number }, status_history: StatusChange[] }} Order
+ *   signature: null | { bytes: number, tip_amount: string | number }, status_history: StatusChange[],
+ *   reviews?: Feedback[], omit?: string[] }} Order
+ *   (`reviews` stands in for the feedback worked out from earlier orders; `omit` names record fields the service leaves out)
  *
+ * @typedef {{ order_key: string, order_created_at: string, order_satisfaction_response_value: number,
+ *   order_satisfaction_response_text: string }} Feedback
  * @typedef {{ order_id: number, driver_phone: string, by: string }} CustomerCall
  * @typedef {{ order_id: number, device_key: string }} PrintJob
  * @typedef {{ order_id: number, text: string }} CustomerMessage

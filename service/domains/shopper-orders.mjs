@@ -5,7 +5,8 @@ import { randomBytes } from 'node:crypto';
 import { text, id, nullable, oneOf, record, textMatching, anyText, digits, nonEmpty } from '../checks.mjs';
 import { define, refusal, success, md5 } from '../registry.mjs';
 import { CLOSED, storeById, findOrder, orderOrRefuse, customerOf, pickingConfig } from '../state.mjs';
-import { localText } from '../seed.mjs';
+import { localText, utcText } from '../seed.mjs';
+import { defineModifier, defineScenario } from '../scenarios.mjs';
 
 // ---- sign-in
 
@@ -42,7 +43,8 @@ function orderRecord(state, o) {
       order_satisfaction_response_value: 5 - (i % 3),
       order_satisfaction_response_text: i % 2 ? '' : 'Great picks, <b>thanks</b>!',
     }));
-  return {
+  /** @type {Record<string, unknown>} */
+  const sent = {
     order_id: o.order_id,
     order_key: o.order_key,
     order_type: o.order_type,
@@ -59,8 +61,10 @@ function orderRecord(state, o) {
     delivery: { ...o.delivery },
     physical_location: { name: store.name, corvanta_key: store.corvanta_key },
     assigned_driver: { ...o.assigned_driver },
-    customer_recent_reviews: earlier,
+    customer_recent_reviews: o.reviews ?? earlier,
   };
+  for (const field of o.omit ?? []) delete sent[field];
+  return sent;
 }
 
 define('GET shopper key/orders/open', {
@@ -104,3 +108,74 @@ define('POST shopper key/order/print_order_summary', { body: record([['order_id'
   return success();
 });
 
+
+// ---- scenarios of the order screens
+
+const OPEN_STATUSES = ['scheduled', 'scheduled', 'scheduled', 'picking_started', 'checked_out', 'out_for_delivery', 'arrived_at_destination'];
+
+// A busy store: 500 open orders over 30 days (two weeks back, two weeks ahead), of every type,
+// open status and customer, for the list's benchmark.
+defineModifier('many-open-orders', (state, clock) => {
+  const models = state.orders.filter((o) => !CLOSED.includes(o.status));
+  /** @type {typeof state.orders} */
+  const orders = [];
+  for (let i = 0; i < 500; i += 1) {
+    const model = /** @type {(typeof models)[number]} */ (models[i % models.length]);
+    const target = clock.at(-14 + (i % 30), 8 + (i % 11), (i * 7) % 60);
+    orders.push({
+      ...structuredClone(model),
+      order_id: 5000 + i,
+      order_key: `B${String(i).padStart(3, '0')}`,
+      order_type: i % 3 === 0 ? 'pickup' : 'delivery',
+      status: /** @type {string} */ (OPEN_STATUSES[i % OPEN_STATUSES.length]),
+      customer_id: (i % 5) + 1,
+      order_placed_at_utc: utcText(target - 26 * 3600_000),
+      delivery_target_time_utc: utcText(target),
+      delivery_target_window_end_time_utc: utcText(target + 2 * 3600_000),
+      picking_target_start_time_utc: utcText(target - 90 * 60_000),
+    });
+  }
+  state.orders = orders;
+});
+defineScenario('busy-store', ['many-open-orders']);
+
+// Orders the service sends without some of their records: 1002 without any nested record,
+// 1004 without any of its times.
+defineModifier('orders-missing-records', (state) => {
+  for (const o of state.orders) {
+    if (o.order_id === 1002) o.omit = ['user', 'delivery', 'physical_location', 'assigned_driver', 'customer_recent_reviews'];
+    if (o.order_id === 1004) {
+      o.omit = ['order_placed_at_utc', 'delivery_target_time_utc', 'delivery_target_window_end_time_utc', 'picking_target_start_time_utc'];
+    }
+  }
+});
+defineScenario('sparse-orders', ['orders-missing-records']);
+
+// Feedback of every length: six entries on 1001 (one comment with markup characters, stars out
+// of range both ways), five on 1003, none on 1004; and private notes with markup characters.
+defineModifier('feedback-of-every-length', (state, clock) => {
+  /** @param {number} n @param {number} value @param {string} comment */
+  const entry = (n, value, comment) => ({
+    order_key: `old${n}`,
+    order_created_at: localText(clock.at(-7 * n, 18, 30)),
+    order_satisfaction_response_value: value,
+    order_satisfaction_response_text: comment,
+  });
+  for (const o of state.orders) {
+    if (o.order_id === 1001) {
+      o.reviews = [
+        entry(1, 5, 'Lovely <img src=x onerror="window.__hit=1"> & "quick"'),
+        entry(2, 3, ''),
+        entry(3, 0, 'Late.'),
+        entry(4, 7, ''),
+        entry(5, 4, 'Fine'),
+        entry(6, 1, 'Missing items'),
+      ];
+    }
+    if (o.order_id === 1003) o.reviews = [1, 2, 3, 4, 5].map((n) => entry(n, n, ''));
+    if (o.order_id === 1004) o.reviews = [];
+  }
+  const maria = state.customers.find((c) => c.id === 1);
+  if (maria) maria.internal_notes = 'Leave <i>by</i> the back door & "ring"';
+});
+defineScenario('order-feedback', ['feedback-of-every-length']);

@@ -1,0 +1,223 @@
+// The open-orders list: cards by local day, toggles, reloads on a controlled clock, back button.
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { currentPage, navigate, pressBack, waitForQuiet } from './helpers';
+import { openOrdersList as openList, openOrdersRequests as listRequests, orderRow as row, ordersList as list } from './orders-helpers';
+
+const rows = (page: Page) => list(page).locator('.order-row');
+const shownIds = async (page: Page) =>
+  (await rows(page).evaluateAll((els) => els.map((el) => el.getAttribute('href') ?? ''))).map((href) => Number(href.split('/')[2]));
+
+async function flip(page: Page, name: 'recent' | 'pickups' | 'deliveries'): Promise<void> {
+  await list(page).locator(`.toggle-${name} .toggle`).click();
+}
+
+test.describe('open-orders list', () => {
+  test('shows the open orders in cards by local day, with icons, times, colours and footers', async ({ page, sandbox }) => {
+    await openList(page, sandbox);
+    await expect(list(page).locator('.navbar .title')).toHaveText('Corvanta Orders');
+    await expect(rows(page).first()).toBeVisible();
+    const [request] = await listRequests(sandbox);
+    expect(request?.query).toEqual([['age_filter_days', '30']]);
+
+    // Every card header is a local day, each once.
+    const days = await list(page).locator('.orders-day .card-header').allTextContents();
+    expect(new Set(days).size).toBe(days.length);
+    for (const day of days) expect(day).toMatch(/^[A-Z][a-z]+day, [A-Z][a-z]+ \d{1,2}(st|nd|rd|th), \d{4}$/);
+    expect(await shownIds(page)).toEqual(expect.arrayContaining([1001, 1002, 1003, 1008, 1013, 1014]));
+    expect(await shownIds(page)).not.toContain(1012);
+
+    // 1001: overdue delivery, scheduled: truck, red background and time, picking start with its cart.
+    const overdue = row(page, 1001);
+    await expect(overdue.locator('.item-media svg')).toHaveAttribute('data-icon', 'truck');
+    await expect(overdue.locator('.order-store')).toHaveText('Fairview Market - Downtown');
+    await expect(overdue.locator('.order-customer')).toHaveText('Maria Lopez');
+    await expect(overdue.locator('.order-counts')).toHaveText('10 items - 1st order');
+    await expect(overdue.locator('.order-target')).toHaveText(/^\d{1,2}:\d\d (am|pm)$/);
+    await expect(overdue.locator('.order-target')).toHaveCSS('color', 'rgb(139, 0, 0)');
+    await expect(overdue.locator('.order-picking-start svg')).toHaveAttribute('data-icon', 'cart-arrow-down');
+    await expect(overdue).toHaveCSS('background-color', 'rgb(248, 236, 236)');
+
+    // 1002: overdue pickup being picked: the basket, red wins over blue.
+    await expect(row(page, 1002).locator('.item-media svg')).toHaveAttribute('data-icon', 'basket-shopping');
+    await expect(row(page, 1002).locator('.order-picking-started')).toHaveText('Picking Started');
+    await expect(row(page, 1002)).toHaveCSS('background-color', 'rgb(248, 236, 236)');
+    // 1003: checked out later today: green, "Checked Out" in dark green.
+    await expect(row(page, 1003)).toHaveCSS('background-color', 'rgb(217, 242, 230)');
+    await expect(row(page, 1003).locator('.order-checked-out')).toHaveCSS('color', 'rgb(0, 100, 0)');
+    // 1004: out for delivery: no second line, plain background.
+    await expect(row(page, 1004).locator('.order-status-line')).toHaveCount(0);
+    await expect(row(page, 1004)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+  });
+
+  test('a customer name with markup characters shows as text', async ({ page, sandbox }) => {
+    await openList(page, sandbox);
+    await expect(row(page, 1006).locator('.order-customer')).toHaveText('Sam <b>Bold</b> Customer');
+    await expect(row(page, 1006).locator('.order-customer b')).toHaveCount(0);
+    await expect(row(page, 1002).locator('.order-customer')).toHaveText("James O'Connor & Sons");
+  });
+
+  test('the type toggles filter without a request; with both off only the toggle card shows', async ({ page, sandbox }) => {
+    await openList(page, sandbox);
+    await expect(rows(page).first()).toBeVisible();
+    const all = await shownIds(page);
+    const before = (await listRequests(sandbox)).length;
+
+    await flip(page, 'pickups');
+    await expect(row(page, 1002)).toHaveCount(0);
+    const deliveries = await shownIds(page);
+    expect(deliveries).toEqual(all.filter((id) => ![1002, 1008, 1013, 1014].includes(id)));
+
+    await flip(page, 'deliveries');
+    await expect(rows(page)).toHaveCount(0);
+    await expect(list(page).locator('.orders-day')).toHaveCount(0);
+    await expect(list(page).locator('.orders-empty')).toHaveCount(0);
+    await expect(list(page).locator('.loading-spinner')).toHaveCount(0);
+
+    await flip(page, 'pickups');
+    expect(await shownIds(page)).toEqual([1002, 1008, 1013, 1014].filter((id) => all.includes(id)).sort((a, b) => all.indexOf(a) - all.indexOf(b)));
+    await flip(page, 'deliveries');
+    expect(await shownIds(page)).toEqual(all);
+    expect((await listRequests(sandbox)).length).toBe(before);
+  });
+
+  test('"Recent Orders Only" off asks for 365 days and shows older orders; on again, 30 days', async ({ page, sandbox }) => {
+    await openList(page, sandbox);
+    await expect(row(page, 1001)).toBeVisible();
+    await flip(page, 'recent');
+    await expect(row(page, 1012)).toBeVisible();
+    // The list had rows: no loading indicator during that load.
+    await expect(list(page).locator('.loading-spinner')).toHaveCount(0);
+    await flip(page, 'recent');
+    await expect(row(page, 1012)).toHaveCount(0);
+    expect((await listRequests(sandbox)).map((r) => r.query)).toEqual([
+      [['age_filter_days', '30']],
+      [['age_filter_days', '365']],
+      [['age_filter_days', '30']],
+    ]);
+  });
+
+  test('two quick flips of "Recent Orders Only": the list matches the toggle, whichever answer comes last', async ({ page, sandbox }) => {
+    await openList(page, sandbox);
+    await expect(row(page, 1001)).toBeVisible();
+    // The 365-day answer is held back until after the 30-day one.
+    await sandbox.fault({ path: 'orders/open', delayMs: 1500 });
+    await flip(page, 'recent');
+    await flip(page, 'recent');
+    await expect.poll(async () => (await listRequests(sandbox)).filter((r) => r.status !== null).length).toBe(3);
+    await waitForQuiet(page, sandbox);
+    await expect(list(page).locator('.toggle-recent input')).toBeChecked();
+    await expect(row(page, 1012)).toHaveCount(0);
+    await expect(row(page, 1001)).toBeVisible();
+  });
+
+  test('an empty list says so, without day cards or the loading indicator', async ({ page, sandbox }) => {
+    await sandbox.reset('empty');
+    await openList(page, sandbox);
+    await expect(list(page).locator('.orders-empty')).toHaveText('No orders are currently pending.');
+    await expect(list(page).locator('.orders-day')).toHaveCount(0);
+    await expect(list(page).locator('.loading-spinner')).toHaveCount(0);
+  });
+
+  test('orders lacking nested records or a target time show blanks, the undated ones in a last card', async ({ page, sandbox }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await sandbox.reset('sparse-orders');
+    await openList(page, sandbox);
+    await expect(rows(page).first()).toBeVisible();
+    const last = list(page).locator('.orders-day').last();
+    await expect(last.locator('.card-header')).toHaveText('No Target Time');
+    await expect(last.locator('.order-row')).toHaveCount(1);
+    await expect(row(page, 1002).locator('.order-customer')).toHaveText('');
+    await expect(row(page, 1002).locator('.order-store')).toHaveText('');
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('open-orders reloads', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install();
+  });
+
+  test('a failed first load keeps the loading indicator until a later tick loads', async ({ page, sandbox }) => {
+    await sandbox.fault({ path: 'orders/open', status: 500 });
+    await openList(page, sandbox);
+    await expect(list(page).locator('.loading-spinner')).toBeVisible();
+    await waitForQuiet(page, sandbox);
+    await expect(rows(page)).toHaveCount(0);
+
+    // Some real seconds have passed since the list opened: stay clear of its first tick.
+    await page.clock.fastForward(45_000);
+    await waitForQuiet(page, sandbox);
+    expect(await listRequests(sandbox)).toHaveLength(1);
+
+    await page.clock.fastForward(15_000);
+    await expect(row(page, 1001)).toBeVisible();
+    await expect(list(page).locator('.loading-spinner')).toHaveCount(0);
+    expect((await listRequests(sandbox)).map((r) => r.status)).toEqual([500, 200]);
+  });
+
+  test('a tick while a load is under way sends nothing', async ({ page, sandbox }) => {
+    await openList(page, sandbox);
+    await expect(row(page, 1001)).toBeVisible();
+    await sandbox.fault({ path: 'orders/open', hang: true });
+    await page.clock.fastForward(60_000);
+    await expect.poll(async () => (await listRequests(sandbox)).length).toBe(2);
+    await page.clock.fastForward(60_000);
+    await waitForQuiet(page, sandbox);
+    expect(await listRequests(sandbox)).toHaveLength(2);
+  });
+
+  test('ticks send nothing while the order screen is on top; back on the list the next tick reloads', async ({ page, sandbox }) => {
+    await openList(page, sandbox);
+    await row(page, 1003).click();
+    await expect(currentPage(page, 'order')).toBeVisible();
+    await page.clock.fastForward(180_000);
+    await waitForQuiet(page, sandbox);
+    expect(await listRequests(sandbox)).toHaveLength(1);
+
+    await currentPage(page, 'order').locator('.navbar .nav-back-button').click();
+    await expect(list(page)).toBeVisible();
+    // Coming back does not reload by itself.
+    await waitForQuiet(page, sandbox);
+    expect(await listRequests(sandbox)).toHaveLength(1);
+    await page.clock.fastForward(60_000);
+    await expect.poll(async () => (await listRequests(sandbox)).length).toBe(2);
+  });
+
+  test('a list further back stays quiet once a new list is opened over it', async ({ page, sandbox }) => {
+    await openList(page, sandbox);
+    await row(page, 1003).click();
+    await expect(currentPage(page, 'order')).toBeVisible();
+    // As the close-out does: a new list on top of the order's screens.
+    await navigate(page, '/orders/');
+    await expect(list(page)).toBeVisible();
+    await expect(row(page, 1001)).toBeVisible();
+    expect(await listRequests(sandbox)).toHaveLength(2);
+
+    await page.clock.fastForward(60_000);
+    await expect.poll(async () => (await listRequests(sandbox)).length).toBe(3);
+    await page.clock.fastForward(60_000);
+    await expect.poll(async () => (await listRequests(sandbox)).length).toBe(4);
+    await waitForQuiet(page, sandbox);
+    expect(await listRequests(sandbox)).toHaveLength(4);
+  });
+});
+
+test.describe('open-orders navigation', () => {
+  test('a row opens its order; the back button returns to the list, and from the list to home', async ({ page, sandbox }) => {
+    await openList(page, sandbox, { phone: {} });
+    await row(page, 1001).click();
+    await expect(currentPage(page, 'order')).toBeVisible();
+    await pressBack(page);
+    await expect(list(page)).toBeVisible();
+    await pressBack(page);
+    await expect(currentPage(page, 'home')).toBeVisible();
+  });
+
+  test('the navigation bar back button goes home', async ({ page, sandbox }) => {
+    await openList(page, sandbox);
+    await list(page).locator('.navbar .nav-back-button').click();
+    await expect(currentPage(page, 'home')).toBeVisible();
+  });
+});
