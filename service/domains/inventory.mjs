@@ -5,7 +5,8 @@
 import { text, id, numOrText, nullable, oneOf, record, emptyArray, anyText } from '../checks.mjs';
 import { define, refusal, success } from '../registry.mjs';
 import { storesOf, productAt } from '../state.mjs';
-import { UNITS, PRICE_RANKS } from '../seed.mjs';
+import { UNITS, PRICE_RANKS, DEMO_EMAIL, upc14 } from '../seed.mjs';
+import { defineModifier, defineScenario } from '../scenarios.mjs';
 
 /**
  * @typedef {import('../registry.mjs').Call} Call
@@ -222,3 +223,73 @@ define('GET driver key/product_image_thumb/:image_key.jpeg', {}, ({ state, ctx, 
   return { status: 404, json: { result: 'failure', error_message: 'No such picture.' } };
 });
 
+
+// ---- scenarios
+
+/**
+ * A store the demo picker manages, optionally with copies of the products of store 101.
+ * @param {State} state @param {number} id @param {string} name @param {{ withProducts?: boolean }} [options]
+ */
+function addStore(state, id, name, { withProducts = false } = {}) {
+  state.stores.push({
+    physical_location_id: id, name, corvanta_key: `store-${id}`, config: null,
+    tax1_rate: 0, tax2_rate: 0, tax3_rate: 0, cost_plus_rate: 0, tip_allowed: 0, enable_checkout_complete_sms: 0,
+  });
+  for (const account of state.accounts) if (account.email === DEMO_EMAIL) account.stores.push(id);
+  if (!withProducts) return;
+  for (const p of state.products.filter((x) => x.physical_location_id === 101)) {
+    /** @type {Product} */
+    const copy = structuredClone({ ...p, uploads: {} });
+    copy.physical_location_id = id;
+    copy.images = copy.images.map((image) => ({
+      ...image,
+      image_key: `${image.image_key}-at-${id}`,
+      physical_location_id: image.physical_location_id === 101 ? id : image.physical_location_id,
+    }));
+    state.products.push(copy);
+  }
+}
+
+// Names with "&", "/" and "%", each a location of its own with the demo products.
+defineModifier('awkward-location-names', (state) => {
+  addStore(state, 12, 'Fruit & Veg / North', { withProducts: true });
+  addStore(state, 7, '100% Organic', { withProducts: true });
+});
+
+// A store group with 2,000 locations (without products), after the demo stores.
+defineModifier('many-locations', (state) => {
+  /** @type {string[]} */
+  const chains = ['Fairview Market', 'Main Street Grocers', 'Garden Centre', 'Harbor Foods', 'Sunrise Pantry'];
+  /** @type {string[]} */
+  const areas = ['Downtown', 'Northside', 'East Market', 'West Mall', 'Main St', 'Riverside', 'Old Town', 'Hillcrest'];
+  for (let n = 0; state.stores.length < 2000; n += 1) {
+    const chain = chains[n % chains.length];
+    const area = areas[Math.floor(n / chains.length) % areas.length];
+    addStore(state, 10000 + n, `${chain} - ${area} #${n + 1}`);
+  }
+});
+
+// The yogurt of store 101 with 20 more pictures of every kind.
+defineModifier('many-pictures', (state) => {
+  const yogurt = state.products.find((p) => p.physical_location_id === 101 && p.product_upc_cv === upc14('036632036324'));
+  if (!yogurt) throw new Error('seed product 036632036324 missing');
+  for (let i = 0; i < 20; i += 1) {
+    const kind =
+      i % 3 === 0 ? { media_type: 'ecom front', media_width: 400, file: 'ecom-500.jpg' }
+        : i % 3 === 1 ? { media_type: 'ecom raw', media_width: 640, file: 'raw.jpg' }
+          : { media_type: 'details raw', media_width: 640, file: 'details.jpg' };
+    yogurt.images.push({ ...kind, image_key: `img-many-${i + 1}`, physical_location_id: 101 });
+  }
+});
+
+// Service texts that look like markup: a product name and a category path.
+defineModifier('markup-texts', (state) => {
+  const yogurt = state.products.find((p) => p.physical_location_id === 101 && p.product_upc_cv === upc14('036632036324'));
+  if (!yogurt) throw new Error('seed product 036632036324 missing');
+  yogurt.product_name = '<b>Greek</b> Yogurt Vanilla 5.3 oz';
+  yogurt.categories.push({ product_category_key: 'cat-markup', product_readable_path: '<img src=x onerror="window.__injected=1">' });
+});
+
+defineScenario('inventory-locations', ['awkward-location-names', 'many-locations']);
+defineScenario('inventory-pictures', ['many-pictures']);
+defineScenario('inventory-markup', ['markup-texts']);
