@@ -134,8 +134,8 @@ async function runBaseline(browser, url, answerText, heldText) {
 
 /** The item answer of the large order as the app receives it, and the same with item 150 held. */
 async function itemAnswers(url) {
-  const signIn = await fetch(`${url}/__sandbox/state`).then((r) => r.json());
-  const order = signIn.orders.find((o) => String(o.order_id) === ORDER.id);
+  const state = await fetch(`${url}/__sandbox/state`).then((r) => r.json());
+  const order = state.orders.find((o) => String(o.order_id) === ORDER.id);
   const items = order.items;
   const shelf = items.filter((i) => i.status === 'on_shelf');
   const held = items.map((i) => (i === shelf[149] ? { ...i, status: 'held' } : i));
