@@ -1,7 +1,8 @@
 // The screen framework as the app uses it: the core plus only the components that screens use,
-// each with its own styles. A screen that needs another framework component adds it to the list
-// below (its module and its CSS); the whole framework bundle would cost a slow phone about a
-// third of a second at start-up.
+// each with its own styles; the whole framework bundle would cost a slow phone about a third of
+// a second at start-up. A screen that needs another framework component adds it here, with its
+// CSS: to the start-up list only if sign-in, home or the shell use it, otherwise to
+// `loadScreenComponents` (installed before the first later screen shows).
 //
 // The calendar (with the picker and popover its time choice opens) and the photo browser (with
 // the Swiper slider under it) are big and shown by one or two screens: they load on first use
@@ -9,24 +10,18 @@
 import 'framework7/css';
 import 'framework7/components/dialog/css';
 import 'framework7/components/popup/css';
-import 'framework7/components/toast/css';
 import 'framework7/components/preloader/css';
 import 'framework7/components/card/css';
-import 'framework7/components/chip/css';
 import 'framework7/components/input/css';
-import 'framework7/components/toggle/css';
 import Framework7 from 'framework7/lite';
 import type { Framework7Plugin } from 'framework7/types';
-import Chip from 'framework7/components/chip';
 import Dialog from 'framework7/components/dialog';
 import Input from 'framework7/components/input';
 import Popup from 'framework7/components/popup';
 import Preloader from 'framework7/components/preloader';
-import Toast from 'framework7/components/toast';
-import Toggle from 'framework7/components/toggle';
 
 // Cards take only their styles: the module's code is for expandable cards, which no screen uses.
-Framework7.use([Dialog, Popup, Toast, Preloader, Chip, Input, Toggle]);
+Framework7.use([Dialog, Popup, Preloader, Input]);
 
 export { Framework7 };
 
@@ -56,6 +51,19 @@ export function lazyFrameworkModules(load: () => Promise<FrameworkModule[]>): ()
     return pending;
   };
 }
+
+/** The components that only screens beyond sign-in and home use (their routes await this). */
+export const loadScreenComponents = lazyFrameworkModules(async () => {
+  const [toast, chip, toggle] = await Promise.all([
+    import('framework7/components/toast'),
+    import('framework7/components/chip'),
+    import('framework7/components/toggle'),
+    import('framework7/components/toast/css'),
+    import('framework7/components/chip/css'),
+    import('framework7/components/toggle/css'),
+  ]);
+  return [toast.default, chip.default, toggle.default];
+});
 
 /** The calendar, with the picker and popover that its time choice opens. */
 export const loadCalendar = lazyFrameworkModules(async () => {

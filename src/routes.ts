@@ -4,6 +4,7 @@
 //   { path: '/orders/', asyncComponent: lazyPage(() => import('./pages/orders/orders.vue')) },
 import type { Component } from 'vue';
 import type { Router } from 'framework7/types';
+import { loadScreenComponents } from './framework.ts';
 import { loadScreenIcons } from './icons.ts';
 import HomePage from './pages/home.vue';
 import LoginPage from './pages/login.vue';
@@ -11,14 +12,14 @@ import LoginPage from './pages/login.vue';
 export type PageLoader = () => Promise<Component>;
 
 /**
- * The router's asynchronous component for a screen: loads its chunk and the screens' icons once
- * (the same promise for every opening and for loading ahead); a failed load is tried again on the
- * next opening.
+ * The router's asynchronous component for a screen: loads its chunk, and the icons and framework
+ * components of the later screens, once (the same promise for every opening and for loading
+ * ahead); a failed load is tried again on the next opening.
  */
 export function lazyPage(load: () => Promise<{ default: Component }>): PageLoader {
   let pending: Promise<Component> | null = null;
   return () => {
-    pending ??= Promise.all([load(), loadScreenIcons()]).then(
+    pending ??= Promise.all([load(), loadScreenIcons(), loadScreenComponents()]).then(
       ([page]) => page.default,
       (error: unknown) => {
         pending = null;

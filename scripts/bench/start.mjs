@@ -2,7 +2,7 @@
 // the sign-in screen's markup (scripts/bench/baseline/), both as production-optimised builds, in
 // one interleaved run at 4x CPU slowdown. Prints the medians of: time to a usable sign-in form,
 // its ratio to the baseline, first contentful paint, total blocking time, and (app only) the tap
-// on "Sign In" to a usable home screen, split at the sign-in answer.
+// on "Sign In" to a usable home screen, and from the sign-in answer to home shown and usable.
 import { join } from 'node:path';
 import { REPO, buildApp, buildPage, interleave, launchChromium, medians, openThrottled, printSummary, serve } from './harness.mjs';
 
@@ -16,7 +16,7 @@ const PASSWORD = 'Picker#2026';
 // after a tap on "Sign In", the first frame with the home screen standing still), and collects
 // long tasks for the total blocking time.
 const PROBE = () => {
-  const bench = { usable: null, tap: null, homeUsable: null, longTasks: [] };
+  const bench = { usable: null, tap: null, homeShown: null, homeUsable: null, longTasks: [] };
   Object.defineProperty(window, '__bench', { value: bench });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) bench.longTasks.push([entry.startTime, entry.duration]);
@@ -33,6 +33,7 @@ const PROBE = () => {
   }, true);
   const frame = (now) => {
     if (bench.usable === null && shown('.page-current input[name=username]') && still()) bench.usable = now;
+    if (bench.tap !== null && bench.homeShown === null && shown('.page-current[data-name=home] .home-sign-out')) bench.homeShown = now;
     if (bench.tap !== null && bench.homeUsable === null && shown('.page-current[data-name=home] .home-sign-out') && still()) bench.homeUsable = now;
     if (bench.homeUsable === null) requestAnimationFrame(frame);
   };
@@ -71,9 +72,12 @@ async function runApp(browser, url) {
       const home = await page.evaluate(() => {
         const bench = window.__bench;
         const answer = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/authenticate'));
+        // Shown: the first frame of home sliding in; usable: the slide (400 ms by design) is over
+        // and taps reach the screen.
         return {
-          'tap to home (ms)': bench.homeUsable - bench.tap,
-          'answer to home (ms)': answer ? bench.homeUsable - answer.responseEnd : Number.NaN,
+          'tap to home usable (ms)': bench.homeUsable - bench.tap,
+          'answer to home shown (ms)': answer ? bench.homeShown - answer.responseEnd : Number.NaN,
+          'answer to home usable (ms)': answer ? bench.homeUsable - answer.responseEnd : Number.NaN,
         };
       });
       return { ...start, ...home };

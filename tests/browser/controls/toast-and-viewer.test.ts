@@ -6,7 +6,7 @@ import { TOAST_ICONS, showToast, type ToastIcon } from '../../../src/components/
 import { openPhotoViewer } from '../../../src/components/photo-viewer.ts';
 import { emitAppEvent, onAppEvent } from '../../../src/events.ts';
 // The app's own framework set-up: the photo browser arrives with the first viewer opened.
-import { Framework7 } from '../../../src/framework.ts';
+import { Framework7, loadScreenComponents } from '../../../src/framework.ts';
 
 Framework7.use(Framework7Vue);
 
@@ -15,6 +15,8 @@ beforeAll(async () => {
   document.body.append(root);
   createApp({ render: () => h(f7App, { theme: 'md' }) }).mount(root);
   await new Promise<void>((resolve) => f7ready(() => resolve()));
+  // Toasts come from the screens beyond sign-in and home, whose routes install them first.
+  await loadScreenComponents();
 });
 
 function settle(ms = 400): Promise<void> {
