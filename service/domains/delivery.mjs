@@ -3,6 +3,7 @@
 // position reports while a delivery is under way.
 import { num, text, id, nullable, oneOf, record } from '../checks.mjs';
 import { define, refusal, success } from '../registry.mjs';
+import { defineModifier, defineScenario } from '../scenarios.mjs';
 import { CLOSED, findOrder, orderOrRefuse } from '../state.mjs';
 import { utcText } from '../seed.mjs';
 
@@ -54,3 +55,29 @@ define('POST driver key/gps', {
   return success();
 });
 
+
+// ---- scenarios
+
+/** A delivery order of the base world. @param {import('../state.mjs').State} state @param {number} orderId */
+function deliveryOrder(state, orderId) {
+  const order = state.orders.find((o) => o.order_id === orderId && o.order_type === 'delivery');
+  if (!order) throw new Error(`no delivery order ${orderId} in the base world`);
+  return order;
+}
+
+// Three deliveries checked out and waiting for a driver: 1003 as it is, 1004 and 1005 back at the store.
+defineModifier('three-deliveries-ready', (state) => {
+  for (const orderId of [1004, 1005]) deliveryOrder(state, orderId).status = 'checked_out';
+});
+
+// Recipients with the rarer contact details: a country code (1003), a number of 12 digits (1004),
+// and no delivery notes at all rather than empty ones (1003).
+defineModifier('delivery-contact-oddities', (state) => {
+  const withCountryCode = deliveryOrder(state, 1003).delivery;
+  withCountryCode.phone_number = '1-555-123-4567';
+  delete (/** @type {Partial<typeof withCountryCode>} */ (withCountryCode)).notes;
+  deliveryOrder(state, 1004).delivery.phone_number = '555 123 4567 89';
+});
+
+defineScenario('deliveries-ready', ['three-deliveries-ready']);
+defineScenario('delivery-contact-oddities', ['delivery-contact-oddities']);
