@@ -9,7 +9,7 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 5_000 },
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  workers: 4,
   retries: 0,
   reporter: [['list'], ['json', { outputFile: 'reports/flows.json' }]],
   use: {

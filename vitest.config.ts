@@ -30,6 +30,9 @@ export default mergeConfig(
       // component test with the real framework can take several seconds.
       testTimeout: 20_000,
       hookTimeout: 60_000,
+      // Off CI the machine is usually shared with other builds; a few workers finish sooner
+      // there than one per core fighting over it.
+      ...(process.env.CI ? {} : { maxWorkers: 4 }),
       projects: [
         {
           extends: true,
