@@ -26,6 +26,8 @@ const HOME = { latitude: 30.2672, longitude: -97.7431 };
 
 interface DeliveryWindow extends PhoneWindow {
   __activeWatches: Set<number>;
+  /** Fixes each watch has been given, by watch id. */
+  __watchFixes: Map<number, number>;
   /** From now on every running watch gets a new fix each second of the page's clock. */
   __fixEverySecond(): void;
 }
@@ -49,9 +51,17 @@ function fakeDevicePlugins(): void {
   const watch = geo.watchPosition.bind(geo);
   const clear = geo.clearWatch.bind(geo);
   w.__activeWatches = new Set();
+  w.__watchFixes = new Map();
   const feeds = new Map<number, PositionCallback>();
   geo.watchPosition = (ok, fail, options) => {
-    const id = watch(ok, fail, options);
+    const id: number = watch(
+      (position) => {
+        w.__watchFixes.set(id, (w.__watchFixes.get(id) ?? 0) + 1);
+        ok(position);
+      },
+      fail,
+      options,
+    );
     w.__activeWatches.add(id);
     feeds.set(id, ok);
     return id;
@@ -142,10 +152,28 @@ async function backgroundCalls(page: Page): Promise<string[]> {
 const activeWatches = (page: Page) => page.evaluate(() => (window as unknown as DeliveryWindow).__activeWatches.size);
 
 /**
- * Taps "Mark Out for Delivery", confirms, and waits for the service's answer to be shown. Gives
- * the page's time just before the confirmation: the delivery started after it.
+ * The newest position watch has had its first fix. A watch started beside another may wait for
+ * the next change of position, so the set position is given again while waiting.
  */
-async function markOutForDelivery(page: Page, sandbox: Sandbox, orderId: number): Promise<number> {
+async function expectFirstFix(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.context().setGeolocation({ ...HOME, accuracy: 8 });
+      return page.evaluate(() => {
+        const w = window as unknown as DeliveryWindow;
+        const newest = Math.max(...w.__watchFixes.keys(), ...w.__activeWatches);
+        return (w.__watchFixes.get(newest) ?? 0) > 0;
+      });
+    })
+    .toBe(true);
+}
+
+/**
+ * Taps "Mark Out for Delivery", confirms, and waits for the service's answer to be shown and,
+ * where the position may be read, for the new watch's first fix. Gives the page's time just
+ * before the confirmation: the delivery started after it.
+ */
+async function markOutForDelivery(page: Page, sandbox: Sandbox, orderId: number, { withFix = true } = {}): Promise<number> {
   const before = await count(sandbox, isStatusChange(orderId));
   await screen(page).locator('.deliver-mark-out').click();
   await expect(openDialog(page).locator('.dialog-text')).toHaveText(BEGIN_QUESTION);
@@ -154,6 +182,7 @@ async function markOutForDelivery(page: Page, sandbox: Sandbox, orderId: number)
   await openDialog(page).locator('.dialog-button', { hasText: 'OK' }).click();
   await expect.poll(() => count(sandbox, isStatusChange(orderId))).toBe(before + 1);
   await expect(screen(page).locator('.deliver-status')).toHaveText('Out for Delivery');
+  if (withFix) await expectFirstFix(page);
   return confirmedAt;
 }
 
@@ -256,7 +285,7 @@ test.describe('position reports', () => {
     test('nothing is posted, and the reports still end at "delivered" with background execution off', async ({ page, sandbox }) => {
       await startDriving(page, sandbox);
       await openDelivery(page, 1003);
-      await markOutForDelivery(page, sandbox, 1003);
+      await markOutForDelivery(page, sandbox, 1003, { withFix: false });
       await pauseClock(page);
       await advance(page, sandbox, 60_000);
       expect(await posts(sandbox, 1003)).toHaveLength(0);
@@ -616,7 +645,8 @@ test.describe('cost over 30 simulated minutes, a fix every second', () => {
       await startDriving(page, sandbox);
       for (const orderId of orderIds) {
         await openDelivery(page, orderId);
-        await markOutForDelivery(page, sandbox, orderId);
+        // The fixes come from the page's clock below.
+        await markOutForDelivery(page, sandbox, orderId, { withFix: false });
         await backToHome(page);
       }
       await pauseClock(page);
