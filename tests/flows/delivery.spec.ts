@@ -345,6 +345,20 @@ test.describe('position reports', () => {
   });
 });
 
+test('"Sign & Close Order" opens the signature screen, changes no status and stops nothing', async ({ page, sandbox }) => {
+  await startDriving(page, sandbox);
+  await openDelivery(page, 1003);
+  await markOutForDelivery(page, sandbox, 1003);
+  await screen(page).locator('.deliver-sign').click();
+  await expect(currentPage(page, 'sign')).toBeVisible();
+  await pauseClock(page);
+  const sent = (await posts(sandbox, 1003)).length;
+  await advance(page, sandbox, 30_000);
+  expect(await posts(sandbox, 1003)).toHaveLength(sent + 2);
+  expect((await sandbox.log()).filter(isStatusChange(1003))).toHaveLength(1);
+  expect(await backgroundCalls(page)).toEqual(['backgroundMode.enable']);
+});
+
 test.describe('sending out again and twice', () => {
   test('a returned order sent out again gets its reload loop back and stops once delivered', async ({ page, sandbox }) => {
     await startDriving(page, sandbox);
