@@ -38,11 +38,15 @@ export interface OrderRow {
   statusLine: { kind: 'picking-start'; time: string } | { kind: 'picking-started' } | { kind: 'checked-out' } | null;
   footer: string;
   background: RowBackground;
+  /** Not hidden by the type toggles. */
+  shown: boolean;
 }
 
 export interface DayCard {
   day: string;
   rows: OrderRow[];
+  /** Some order of the card is shown. */
+  shown: boolean;
 }
 
 function text(value: unknown): string {
@@ -57,7 +61,7 @@ export function orderStatusColorClass(order: ListedOrder, overdue: boolean): Row
   return 'plain';
 }
 
-export function orderRow(order: ListedOrder, now: number, key: string): OrderRow {
+export function orderRow(order: ListedOrder, now: number, key: string, shown = true): OrderRow {
   const overdue = orderIsOverdue(order, now);
   const status = order.status;
   return {
@@ -78,35 +82,44 @@ export function orderRow(order: ListedOrder, now: number, key: string): OrderRow
             : null,
     footer: `${text(order.item_count)} ${itemsTextPlural(order.item_count)} - ${ordinalSuffixOf(order.customer_total_order_count)} order`,
     background: orderStatusColorClass(order, overdue),
+    shown,
   };
 }
 
 /**
- * The shown orders in cards by the local day of their delivery target time. Nothing is
- * sorted: cards follow each day's first occurrence in the service's list and rows keep that
- * order. Orders without a readable target time go in one card after all others.
+ * The orders in cards by the local day of their delivery target time. Nothing is sorted: the
+ * shown cards follow each day's first shown order in the service's list, rows keep that order,
+ * and orders without a readable target time go in one card after all others.
+ *
+ * Orders that the type toggles hide stay in their cards with `shown` false, and cards without a
+ * shown order come last with `shown` false: a toggle flip then only hides or shows rows that are
+ * already drawn, instead of drawing hundreds of rows again.
  */
 export function groupOrdersByDay(orders: readonly ListedOrder[], toggles: TypeToggles, now: number = Date.now()): DayCard[] {
-  const cards = new Map<string, OrderRow[]>();
-  const undated: OrderRow[] = [];
+  const cards = new Map<string, DayCard & { firstShown: number }>();
   const seen = new Map<string, number>();
-  for (const order of orders) {
-    if (!isOrderShown(order, toggles)) continue;
+  orders.forEach((order, index) => {
     // Row keys stay stable across toggles; a repeated id still gets a key of its own.
     const id = text(order.order_id);
     const n = (seen.get(id) ?? 0) + 1;
     seen.set(id, n);
-    const row = orderRow(order, now, n === 1 ? id : `${id}#${n}`);
-    const day = normalizeDate(order.delivery_target_time_utc, DAY_PATTERN);
-    if (day === '') {
-      undated.push(row);
-      continue;
+    const row = orderRow(order, now, n === 1 ? id : `${id}#${n}`, isOrderShown(order, toggles));
+    const day = normalizeDate(order.delivery_target_time_utc, DAY_PATTERN) || NO_TARGET_TIME_DAY;
+    let card = cards.get(day);
+    if (!card) {
+      card = { day, rows: [], shown: false, firstShown: Infinity };
+      cards.set(day, card);
     }
-    const card = cards.get(day);
-    if (card) card.push(row);
-    else cards.set(day, [row]);
-  }
-  const out: DayCard[] = [...cards].map(([day, rows]) => ({ day, rows }));
-  if (undated.length > 0) out.push({ day: NO_TARGET_TIME_DAY, rows: undated });
-  return out;
+    card.rows.push(row);
+    if (row.shown && !card.shown) {
+      card.shown = true;
+      card.firstShown = index;
+    }
+  });
+  const rank = (card: DayCard & { firstShown: number }) =>
+    (card.shown ? 0 : 2) + (card.day === NO_TARGET_TIME_DAY ? 1 : 0);
+  // A stable sort: hidden cards and the undated card keep the service's order among themselves.
+  return [...cards.values()]
+    .sort((a, b) => rank(a) - rank(b) || (a.shown && b.shown ? a.firstShown - b.firstShown : 0))
+    .map(({ day, rows, shown }) => ({ day, rows, shown }));
 }

@@ -4,7 +4,9 @@ import { expect, test } from './fixtures';
 import { currentPage, navigate, pressBack, waitForQuiet } from './helpers';
 import { openOrdersList as openList, openOrdersRequests as listRequests, orderRow as row, ordersList as list } from './orders-helpers';
 
-const rows = (page: Page) => list(page).locator('.order-row');
+// The rows shown: the type toggles hide rows rather than remove them.
+const rows = (page: Page) => list(page).locator('.order-row').filter({ visible: true });
+const cards = (page: Page) => list(page).locator('.orders-day').filter({ visible: true });
 const shownIds = async (page: Page) =>
   (await rows(page).evaluateAll((els) => els.map((el) => el.getAttribute('href') ?? ''))).map((href) => Number(href.split('/')[2]));
 
@@ -21,7 +23,7 @@ test.describe('open-orders list', () => {
     expect(request?.query).toEqual([['age_filter_days', '30']]);
 
     // Every card header is a local day, each once.
-    const days = await list(page).locator('.orders-day .card-header').allTextContents();
+    const days = await cards(page).locator('.card-header').allTextContents();
     expect(new Set(days).size).toBe(days.length);
     for (const day of days) expect(day).toMatch(/^[A-Z][a-z]+day, [A-Z][a-z]+ \d{1,2}(st|nd|rd|th), \d{4}$/);
     expect(await shownIds(page)).toEqual(expect.arrayContaining([1001, 1002, 1003, 1008, 1013, 1014]));
@@ -64,13 +66,13 @@ test.describe('open-orders list', () => {
     const before = (await listRequests(sandbox)).length;
 
     await flip(page, 'pickups');
-    await expect(row(page, 1002)).toHaveCount(0);
+    await expect(row(page, 1002)).toBeHidden();
     const deliveries = await shownIds(page);
     expect(deliveries).toEqual(all.filter((id) => ![1002, 1008, 1013, 1014].includes(id)));
 
     await flip(page, 'deliveries');
     await expect(rows(page)).toHaveCount(0);
-    await expect(list(page).locator('.orders-day')).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(0);
     await expect(list(page).locator('.orders-empty')).toHaveCount(0);
     await expect(list(page).locator('.loading-spinner')).toHaveCount(0);
 
@@ -89,7 +91,7 @@ test.describe('open-orders list', () => {
     // The list had rows: no loading indicator during that load.
     await expect(list(page).locator('.loading-spinner')).toHaveCount(0);
     await flip(page, 'recent');
-    await expect(row(page, 1012)).toHaveCount(0);
+    await expect(row(page, 1012)).toBeHidden();
     expect((await listRequests(sandbox)).map((r) => r.query)).toEqual([
       [['age_filter_days', '30']],
       [['age_filter_days', '365']],
@@ -107,7 +109,7 @@ test.describe('open-orders list', () => {
     await expect.poll(async () => (await listRequests(sandbox)).filter((r) => r.status !== null).length).toBe(3);
     await waitForQuiet(page, sandbox);
     await expect(list(page).locator('.toggle-recent input')).toBeChecked();
-    await expect(row(page, 1012)).toHaveCount(0);
+    await expect(row(page, 1012)).toBeHidden();
     await expect(row(page, 1001)).toBeVisible();
   });
 
@@ -115,7 +117,7 @@ test.describe('open-orders list', () => {
     await sandbox.reset('empty');
     await openList(page, sandbox);
     await expect(list(page).locator('.orders-empty')).toHaveText('No orders are currently pending.');
-    await expect(list(page).locator('.orders-day')).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(0);
     await expect(list(page).locator('.loading-spinner')).toHaveCount(0);
   });
 
@@ -125,7 +127,7 @@ test.describe('open-orders list', () => {
     await sandbox.reset('sparse-orders');
     await openList(page, sandbox);
     await expect(rows(page).first()).toBeVisible();
-    const last = list(page).locator('.orders-day').last();
+    const last = cards(page).last();
     await expect(last.locator('.card-header')).toHaveText('No Target Time');
     await expect(last.locator('.order-row')).toHaveCount(1);
     await expect(row(page, 1002).locator('.order-customer')).toHaveText('');

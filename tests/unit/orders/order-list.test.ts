@@ -25,7 +25,9 @@ function order(id: number, type: string, target: string | undefined, extra: List
 }
 
 const ALL = { showPickups: true, showDeliveries: true };
-const byCard = (cards: ReturnType<typeof groupOrdersByDay>) => cards.map((c) => [c.day, c.rows.map((r) => r.key)]);
+// What the list shows: the shown cards in order, each with its shown rows.
+const byCard = (cards: ReturnType<typeof groupOrdersByDay>) =>
+  cards.filter((c) => c.shown).map((c) => [c.day, c.rows.filter((r) => r.shown).map((r) => r.key)]);
 
 describe('dates in the device time zone', () => {
   it('the zone of this file is in force', () => {
@@ -87,20 +89,46 @@ describe('groupOrdersByDay', () => {
     ['both off', { showPickups: false, showDeliveries: false }, ['3']],
   ])('type toggles, %s', (_name, toggles, keys) => {
     const orders = [order(1, 'pickup', '2026-03-02 16:00:00'), order(2, 'delivery', '2026-03-02 17:00:00'), order(3, 'curbside', '2026-03-02 18:00:00')];
-    expect(groupOrdersByDay(orders, toggles, NOW).flatMap((c) => c.rows.map((r) => r.key))).toEqual(keys);
+    expect(byCard(groupOrdersByDay(orders, toggles, NOW)).flatMap(([, rows]) => rows)).toEqual(keys);
   });
 
-  it('a card empty of shown orders does not appear; an empty list gives no card', () => {
-    const orders = [order(1, 'pickup', '2026-03-02 16:00:00'), order(2, 'delivery', '2026-03-05 17:00:00')];
-    expect(byCard(groupOrdersByDay(orders, { showPickups: false, showDeliveries: true }, NOW))).toEqual([
-      ['Thursday, March 5th, 2026', ['2']],
+  it('cards follow the first shown order of each day; hidden orders and cards stay behind, flagged', () => {
+    const orders = [
+      order(1, 'pickup', '2026-03-02 16:00:00'), // Mon
+      order(2, 'delivery', '2026-03-03 16:00:00'), // Tue
+      order(3, 'delivery', '2026-03-02 18:00:00'), // Mon
+      order(4, 'pickup', '2026-03-05 17:00:00'), // Thu, pickups only
+    ];
+    const cards = groupOrdersByDay(orders, { showPickups: false, showDeliveries: true }, NOW);
+    expect(byCard(cards)).toEqual([
+      ['Tuesday, March 3rd, 2026', ['2']],
+      ['Monday, March 2nd, 2026', ['3']],
+    ]);
+    // Every order is still there, in its card and in the service's order, for the next flip.
+    expect(cards.map((c) => [c.day, c.shown, c.rows.map((r) => [r.key, r.shown])])).toEqual([
+      ['Tuesday, March 3rd, 2026', true, [['2', true]]],
+      ['Monday, March 2nd, 2026', true, [['1', false], ['3', true]]],
+      ['Thursday, March 5th, 2026', false, [['4', false]]],
+    ]);
+    expect(byCard(groupOrdersByDay(orders, ALL, NOW)).map(([day]) => day)).toEqual([
+      'Monday, March 2nd, 2026',
+      'Tuesday, March 3rd, 2026',
+      'Thursday, March 5th, 2026',
     ]);
     expect(groupOrdersByDay([], ALL, NOW)).toEqual([]);
   });
 
+  it('the undated card is the last shown one', () => {
+    const orders = [order(1, 'delivery', undefined), order(2, 'pickup', '2026-03-02 16:00:00'), order(3, 'delivery', '2026-03-03 16:00:00')];
+    expect(byCard(groupOrdersByDay(orders, { showPickups: false, showDeliveries: true }, NOW))).toEqual([
+      ['Tuesday, March 3rd, 2026', ['3']],
+      [NO_TARGET_TIME_DAY, ['1']],
+    ]);
+  });
+
   it('gives a repeated order id a key of its own', () => {
     const orders = [order(7, 'pickup', '2026-03-02 16:00:00'), order(7, 'pickup', '2026-03-02 16:00:00')];
-    expect(groupOrdersByDay(orders, ALL, NOW)[0]?.rows.map((r) => r.key)).toEqual(['7', '7#2']);
+    expect(byCard(groupOrdersByDay(orders, ALL, NOW))[0]?.[1]).toEqual(['7', '7#2']);
   });
 });
 
@@ -130,6 +158,7 @@ describe('orderRow', () => {
       statusLine: { kind: 'picking-start', time: '9:30 am' },
       footer: '3 items - 5th order',
       background: 'plain',
+      shown: true,
     });
   });
 

@@ -26,6 +26,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** Not inside anything hidden by v-show. */
+const shown = (el: Element) => el.closest('[style*="display: none"]') === null;
+
 interface Load {
   days: number;
   answer(value: unknown): void;
@@ -44,7 +47,8 @@ function mountList() {
   return {
     wrapper,
     loads,
-    ids: () => wrapper.findAll('.order-row').map((a) => a.attributes('href')?.split('/')[2]),
+    // The rows shown: the toggles hide rows rather than remove them.
+    ids: () => wrapper.findAll('.order-row').filter((a) => shown(a.element)).map((a) => a.attributes('href')?.split('/')[2]),
     onTop: async () => {
       page.vm.$emit('page:beforein');
       await flushPromises();
@@ -150,7 +154,7 @@ describe('open-orders list loads', () => {
     await list.flip('pickups');
     await list.flip('deliveries');
     expect(list.ids()).toEqual([]);
-    expect(list.wrapper.findAll('.orders-day')).toHaveLength(0);
+    expect(list.wrapper.findAll('.orders-day').filter((c) => shown(c.element))).toHaveLength(0);
     expect(list.wrapper.find('.orders-empty').exists()).toBe(false);
     expect(list.loads).toHaveLength(2);
   });
