@@ -1,20 +1,14 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
-import { defineComponent, h } from 'vue';
-import Framework7 from 'framework7/lite-bundle';
-import Framework7Vue, { f7, f7App } from 'framework7-vue';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { f7 } from 'framework7-vue';
 import type { Dialog } from 'framework7/types';
 import { CorvantaFulfillmentApi } from '../../../src/api/CorvantaFulfillmentApi.ts';
 import type { OrderSummaryPrinter, PrintOrderSummaryAnswer, SuccessCallback } from '../../../src/api/types.ts';
 import Printers from '../../../src/components/printers.vue';
 import { createStateStore } from '../../../src/store.ts';
+import { useFrameworkApp } from '../framework-app.ts';
 
-Framework7.use(Framework7Vue);
-
-beforeAll(async () => {
-  mount(defineComponent({ setup: () => () => h(f7App, { theme: 'md' }) }), { attachTo: document.body });
-  await flushPromises();
-});
+useFrameworkApp();
 
 afterEach(() => {
   vi.restoreAllMocks();

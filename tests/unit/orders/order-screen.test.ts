@@ -1,22 +1,15 @@
 // The order screen's own state rules, with the service answers held in the test's hand.
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { defineComponent, h } from 'vue';
-import Framework7 from 'framework7/lite-bundle';
-import Framework7Vue, { f7App } from 'framework7-vue';
 import { CorvantaDriverApi } from '../../../src/api/CorvantaDriverApi.ts';
 import { CorvantaFulfillmentApi } from '../../../src/api/CorvantaFulfillmentApi.ts';
 import type { CheckoutInfoRecord, CustomerNotesAnswer, OrderAnswer, OrderRecord, SuccessCallback } from '../../../src/api/types.ts';
 import LoadingSpinner from '../../../src/components/LoadingSpinner.vue';
 import OrderPage from '../../../src/pages/orders/order.vue';
 import { createStateStore } from '../../../src/store.ts';
+import { useFrameworkApp } from '../framework-app.ts';
 
-Framework7.use(Framework7Vue);
-
-beforeAll(async () => {
-  mount(defineComponent({ setup: () => () => h(f7App, { theme: 'md' }) }), { attachTo: document.body });
-  await flushPromises();
-});
+useFrameworkApp();
 
 afterEach(() => {
   vi.restoreAllMocks();

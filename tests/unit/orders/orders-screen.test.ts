@@ -1,21 +1,15 @@
 // The open-orders list's loads, with the service answers and the clock held in the test's hand.
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { defineComponent, h } from 'vue';
-import Framework7 from 'framework7/lite-bundle';
-import Framework7Vue, { f7App, f7Page } from 'framework7-vue';
+import { f7Page } from 'framework7-vue';
 import { CorvantaFulfillmentApi } from '../../../src/api/CorvantaFulfillmentApi.ts';
 import type { OpenOrdersAnswer, OrderRecord, SuccessCallback } from '../../../src/api/types.ts';
 import LoadingSpinner from '../../../src/components/LoadingSpinner.vue';
 import OrdersPage from '../../../src/pages/orders/orders.vue';
 import { createStateStore } from '../../../src/store.ts';
+import { useFrameworkApp } from '../framework-app.ts';
 
-Framework7.use(Framework7Vue);
-
-beforeAll(async () => {
-  mount(defineComponent({ setup: () => () => h(f7App, { theme: 'md' }) }), { attachTo: document.body });
-  await flushPromises();
-});
+useFrameworkApp();
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
