@@ -3,6 +3,7 @@
 // the sandbox build and service.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import appSettings from '../../src/settings.json' with { type: 'json' };
 import { appPath } from '../../src/lib/route.ts';
 import { expect, test, type LoggedRequest, type Sandbox } from './fixtures';
 import {
@@ -612,6 +613,21 @@ test.describe('photo removal', () => {
     const viewer = page.locator('.photo-browser.photo-browser-dark');
     await expect(viewer.locator('.photo-browser-caption').first()).toHaveText(`${YOGURT} / ecom raw / ${key}`);
   });
+});
+
+test('"online" opens the photo guidelines outside the app', async ({ page, sandbox }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __opened: string[] };
+    w.__opened = [];
+    window.open = ((url?: string | URL) => {
+      w.__opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+  await openProduct(page, sandbox, YOGURT);
+  await productScreen(page).locator('.photo-guidelines').click();
+  expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([appSettings.photoGuidelinesUrl]);
+  await expect(productScreen(page)).toBeVisible();
 });
 
 test.describe('taking and uploading photos', () => {
