@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import appSettings from '../../src/settings.json' with { type: 'json' };
 import { appPath } from '../../src/lib/route.ts';
+import { scanOptions } from '../../src/platform/scanner.ts';
 import { expect, test, type LoggedRequest, type Sandbox } from './fixtures';
 import {
   closeAlert,
@@ -254,26 +255,14 @@ test.describe('typed product search', () => {
 });
 
 test.describe('scanned product search', () => {
-  test('opens the scanner with the shared options, and a found code opens the product', async ({ page, sandbox }) => {
+  test('opens the scanner with the app\'s scan options, and a found code opens the product', async ({ page, sandbox }) => {
     await openPhoneWithScanner(page, sandbox);
     await queueScans(page, { text: '036632036324' });
     await scan(page);
     await expect(productScreen(page).locator('.product-upc')).toHaveText(YOGURT);
     const options = await page.evaluate(() => (window as unknown as ScannerWindow).__scanOptions);
-    expect(options).toEqual([
-      {
-        preferFrontCamera: false,
-        showFlipCameraButton: false,
-        showTorchButton: true,
-        torchOn: true,
-        saveHistory: false,
-        resultDisplayDuration: 500,
-        formats: 'UPC_A,UPC_E,EAN_8,EAN_13',
-        orientation: 'landscape',
-        disableAnimations: true,
-        disableSuccessBeep: false,
-      },
-    ]);
+    // The scanner's own options (their values are checked with the scanner adapter).
+    expect(options).toEqual([{ ...scanOptions }]);
   });
 
   test('an unknown code is added only after a second scan reads the same code', async ({ page, sandbox }) => {
