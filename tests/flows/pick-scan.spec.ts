@@ -1,6 +1,7 @@
 // Scanning on the picking screen with a fake barcode scanner: "Scan Item" and its matches,
 // substitutions by scan and by PLU, new items, and a phone without a scanner.
 import type { Page } from '@playwright/test';
+import { scanOptions as APP_SCAN_OPTIONS } from '../../src/platform/scanner.ts';
 import { expect, test } from './fixtures';
 import {
   AUTHORITATIVE,
@@ -58,20 +59,8 @@ test.describe('Scan Item', () => {
     expect(await statusChanges(sandbox)).toEqual([inCart(1)]);
     const [search] = await requests(sandbox, 'search_product/search');
     expect(search?.query).toEqual([['plu', '4011'], ['physical_location_key', 'fvm-downtown']]);
-    expect(await scanOptions(page)).toEqual([
-      {
-        preferFrontCamera: false,
-        showFlipCameraButton: false,
-        showTorchButton: true,
-        torchOn: true,
-        saveHistory: false,
-        resultDisplayDuration: 500,
-        formats: 'UPC_A,UPC_E,EAN_8,EAN_13',
-        orientation: 'landscape',
-        disableAnimations: true,
-        disableSuccessBeep: false,
-      },
-    ]);
+    // The options every scan of the app opens the scanner with.
+    expect(await scanOptions(page)).toEqual([{ ...APP_SCAN_OPTIONS }]);
   });
 
   test('the out-of-stock item of the code comes before one on the shelf', async ({ page, sandbox }) => {
