@@ -1,7 +1,9 @@
 // `npm run bench:pick [-- --runs N]`: the picking screen with a 300-item order (sandbox scenario
 // "large-pick") against a bare-Vue page that draws the same rows from the same item answer
 // (scripts/bench/pick-baseline/), interleaved, at 4x CPU slowdown. Prints the medians of:
-//   - items answer to paint: from the end of the item answer to the frame that shows all 300 cards;
+//   - items answer to first cards: from the end of the item answer to the painted frame with the
+//     first screenful of cards (the screen draws a long list screenful by screenful);
+//   - items answer to all cards: ... to the painted frame with all 300;
 //   - expand / collapse: a tap on a card to the next painted frame;
 //   - status change: a held item's reload answer to the frame that shows it in "Held".
 import { join } from 'node:path';
@@ -13,6 +15,8 @@ const RUNS = runsAt >= 0 ? Number(args[runsAt + 1]) : 9;
 const SCENARIO = 'large-pick';
 const ORDER = { id: '1100', key: 'L300' };
 const ITEMS = 300;
+// More than a phone screen shows; the screen's first draw.
+const FIRST_CARDS = 16;
 const CARD = '.order-item';
 const USER = 'picker@demo.store';
 const PASSWORD = 'Picker#2026';
@@ -67,16 +71,19 @@ async function runApp(browser, url) {
       await page.locator('input[name=password]').fill(PASSWORD);
       await page.locator('.login-sign-in').click();
       await page.locator('.page-current[data-name=home]').waitFor();
-      const painted = page.evaluate(
-        ([selector, count]) => window.__bench.whenPainted(() => document.querySelectorAll(`.page-current ${selector}`).length >= count),
-        [CARD, ITEMS],
-      );
+      const cardsPainted = (count) =>
+        page.evaluate(
+          ([selector, n]) => window.__bench.whenPainted(() => document.querySelectorAll(`.page-current ${selector}`).length >= n),
+          [CARD, count],
+        );
+      const firstPainted = cardsPainted(FIRST_CARDS);
+      const painted = cardsPainted(ITEMS);
       await page.evaluate(
         (to) => document.getElementById('main-view').f7View.router.navigate(to),
         `/order/pick/${ORDER.id}/${ORDER.key}/`,
       );
-      const listPainted = await painted;
-      const render = listPainted - (await page.evaluate(() => window.__bench.answerEnd('/order/items')));
+      const [first, all] = [await firstPainted, await painted];
+      const answered = await page.evaluate(() => window.__bench.answerEnd('/order/items'));
       // Let the page's slide-in end before the taps.
       await page.waitForTimeout(1000);
 
@@ -96,7 +103,8 @@ async function runApp(browser, url) {
       const movedPainted = await moved;
       const change = movedPainted - (await page.evaluate(() => window.__bench.answerEnd('/order/items')));
       return {
-        'items answer to paint (ms)': render,
+        'items answer to first cards (ms)': first - answered,
+        'items answer to all cards (ms)': all - answered,
         'expand (ms)': expand,
         'collapse (ms)': collapse,
         'status change (ms)': change,
@@ -126,7 +134,8 @@ async function runBaseline(browser, url, answerText, heldText) {
       const expand = await tap(`${target} .baseline-name`);
       const collapse = await tap(`${target} .baseline-name`);
       const change = await page.evaluate((text) => window.__bench.paintAfter(() => window.__baseline.show(text)), heldText);
-      return { 'items answer to paint (ms)': render, 'expand (ms)': expand, 'collapse (ms)': collapse, 'status change (ms)': change };
+      // It draws all rows at once: its first cards come with all of them.
+      return { 'items answer to first cards (ms)': render, 'items answer to all cards (ms)': render, 'expand (ms)': expand, 'collapse (ms)': collapse, 'status change (ms)': change };
     },
     { init: [PROBE] },
   );

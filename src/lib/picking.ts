@@ -121,3 +121,18 @@ export function reuseUnchanged<T extends { order_item_id: Id }>(previous: readon
     return before !== undefined && serialize(before) === serialize(item) ? before : item;
   });
 }
+
+/**
+ * The first `limit` items of the lists in the order they are drawn: a long list's first draw
+ * shows a screenful at once and the rest in the next frames.
+ */
+export function firstInDrawOrder<T>(lists: Record<PickListStatus, T[]>, limit: number): Record<PickListStatus, T[]> {
+  let left = limit;
+  const out = {} as Record<PickListStatus, T[]>;
+  for (const { status } of PICK_LISTS) {
+    const list = lists[status];
+    out[status] = left >= list.length ? list : list.slice(0, Math.max(0, left));
+    left -= out[status].length;
+  }
+  return out;
+}

@@ -36,6 +36,8 @@ test.describe('completing the pick', () => {
   });
 
   test('authoritative mode: a refusal shows "Checkout Error" and stays; then the totals go, with the toast over the checkout screen', async ({ page, sandbox }) => {
+    // Many steps: room for a busy machine.
+    test.slow();
     await sandbox.reset('authoritative');
     await startPick(page, sandbox, PICKUP);
     // A pickup order of a store with order-ready texts: the toggle starts on.

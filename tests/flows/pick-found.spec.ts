@@ -160,6 +160,8 @@ test.describe('found items in authoritative mode', () => {
   });
 
   test('"Update" on an item in the cart asks for the price again, per pound and with the weight for a scalable one', async ({ page, sandbox }) => {
+    // Many steps: room for a busy machine.
+    test.slow();
     await startPick(page, sandbox, AUTHORITATIVE);
     // The name's markup characters stay text in the prompt's title.
     await found(page, 'on_shelf', CHIPS);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { OrderItemRecord } from '../../../src/api/types.ts';
 import {
+  firstInDrawOrder,
   isSendable,
   itemsByStatus,
   matchScannedProduct,
@@ -100,5 +101,30 @@ describe('reuseUnchanged', () => {
     // Same id as text but the record differs in its id's type: a new record.
     expect(kept[3]).toBe(after[3]);
     expect(kept.map((i) => i.order_item_id)).toEqual([1, 2, 4, '3']);
+  });
+});
+
+describe('firstInDrawOrder', () => {
+  const lists = itemsByStatus([
+    item(1, 'A', 'bagged'),
+    item(2, 'A', 'on_shelf'),
+    item(3, 'A', 'held'),
+    item(4, 'A', 'on_shelf'),
+    item(5, 'A', 'checked_out'),
+  ]);
+  const ids = (drawn: ReturnType<typeof firstInDrawOrder<OrderItemRecord>>) =>
+    Object.fromEntries(Object.entries(drawn).map(([status, items]) => [status, items.map((i) => i.order_item_id)]));
+
+  it.each<[number, Record<string, Array<number | string>>]>([
+    [0, { on_shelf: [], held: [], out_of_stock: [], substituted: [], bagged: [], checked_out: [] }],
+    [1, { on_shelf: [2], held: [], out_of_stock: [], substituted: [], bagged: [], checked_out: [] }],
+    [3, { on_shelf: [2, 4], held: [3], out_of_stock: [], substituted: [], bagged: [], checked_out: [] }],
+    [Number.POSITIVE_INFINITY, { on_shelf: [2, 4], held: [3], out_of_stock: [], substituted: [], bagged: [1], checked_out: [5] }],
+  ])('the first %d in the order of the lists', (limit, expected) => {
+    expect(ids(firstInDrawOrder(lists, limit))).toEqual(expected);
+  });
+
+  it('hands over the whole lists themselves once the limit covers them', () => {
+    expect(firstInDrawOrder(lists, 99).on_shelf).toBe(lists.on_shelf);
   });
 });
