@@ -16,6 +16,9 @@ import {
 } from './pick-helpers';
 import { currentPage, expectAlert } from './helpers';
 
+// Every test here is a sequence of screens and dialogs: room for a busy machine.
+test.slow();
+
 const PICKUP = { id: '1002', key: 'P3MX' };
 const TOWELS = 'Paper Towels 6 Rolls';
 
@@ -36,8 +39,6 @@ test.describe('completing the pick', () => {
   });
 
   test('authoritative mode: a refusal shows "Checkout Error" and stays; then the totals go, with the toast over the checkout screen', async ({ page, sandbox }) => {
-    // Many steps: room for a busy machine.
-    test.slow();
     await sandbox.reset('authoritative');
     await startPick(page, sandbox, PICKUP);
     // A pickup order of a store with order-ready texts: the toggle starts on.

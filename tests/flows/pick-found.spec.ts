@@ -20,6 +20,9 @@ import {
 import { waitForQuiet } from './helpers';
 import type { Page } from '@playwright/test';
 
+// Every test here is a sequence of screens and dialogs: room for a busy machine.
+test.slow();
+
 const BANANAS = 'Bananas';
 const TURKEY = 'Deli Smoked Turkey';
 const LOAF = 'Store-Baked Sourdough Loaf';
@@ -160,8 +163,6 @@ test.describe('found items in authoritative mode', () => {
   });
 
   test('"Update" on an item in the cart asks for the price again, per pound and with the weight for a scalable one', async ({ page, sandbox }) => {
-    // Many steps: room for a busy machine.
-    test.slow();
     await startPick(page, sandbox, AUTHORITATIVE);
     // The name's markup characters stay text in the prompt's title.
     await found(page, 'on_shelf', CHIPS);

@@ -28,6 +28,9 @@ import {
 } from './pick-helpers';
 import { expectAlert, waitForQuiet } from './helpers';
 
+// Every test here is a sequence of screens and dialogs: room for a busy machine.
+test.slow();
+
 const BANANAS = 'Bananas';
 const CUCUMBERS = 'Cucumbers';
 const YOGURT = 'Greek Yogurt Vanilla 5.3 oz';

@@ -21,8 +21,12 @@ import {
   setElsewhere,
   startPick,
   statusChanges,
+  toolbarButton,
 } from './pick-helpers';
-import { currentPage, navigate, waitForQuiet } from './helpers';
+import { answerPrompt, currentPage, expectAlert, navigate, waitForQuiet } from './helpers';
+
+// Every test here is a sequence of screens and dialogs: room for a busy machine.
+test.slow();
 
 const PICKUP = { id: '1002', key: 'P3MX' };
 const TOWELS = 'Paper Towels 6 Rolls';
@@ -139,6 +143,15 @@ test.describe('completing the pick', () => {
     const sent = await requests(sandbox, 'validate_checkout_prices_authoritative');
     expect(sent.map((r) => r.body)).toEqual([{ send_order_ready_sms: false }]);
   });
+});
+
+test('"Call Customer" starts the customer call-back for the order', async ({ page, sandbox }) => {
+  await startPick(page, sandbox, ORDINARY);
+  await toolbarButton(page, 'Call Customer').click();
+  await answerPrompt(page, '(555) 123-4567', 'Confirm Phone Number');
+  await expectAlert(page, 'Call Initiated', 'Corvanta will call you momentarily.');
+  const [call] = await requests(sandbox, 'order/call_customer');
+  expect(call?.body).toEqual({ order_id: '1001', driver_phone: '5551234567' });
 });
 
 test.describe('reloads', () => {

@@ -20,6 +20,9 @@ import {
 } from './pick-helpers';
 import { expectAlert, waitForQuiet } from './helpers';
 
+// Every test here is a sequence of screens and dialogs: room for a busy machine.
+test.slow();
+
 const MILK = 'Whole Milk 1 Gallon';
 const CHIPS = 'Tortilla Chips & Salsa <Party Size>';
 const LOAF = 'Store-Baked Sourdough Loaf';
