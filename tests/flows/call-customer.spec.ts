@@ -1,15 +1,13 @@
 // The customer call-back, started through the root instance as the order screens start it.
 import type { Page } from '@playwright/test';
 import { expect, test, type Sandbox } from './fixtures';
-import { answerPrompt, closeAlert, expectAlert, openDialog as dialog, openSignedIn, readAlert, startCustomerCall as callCustomer, waitForQuiet } from './helpers';
+import { answerPrompt, closeAlert, expectAlert, openDialog as dialog, openSignedIn, readAlert, requestsTo, startCustomerCall as callCustomer, waitForQuiet } from './helpers';
 
 const PROMPT_TEXT =
   'Corvanta will call your number and then connect you to the customer. Please enter the phone number for Corvanta to call you on:';
 const PROMPT_TITLE = 'Confirm Phone Number';
 
-async function callRequests(sandbox: Sandbox) {
-  return (await sandbox.log()).filter((r) => r.path.endsWith('order/call_customer'));
-}
+const callRequests = (sandbox: Sandbox) => requestsTo(sandbox, 'order/call_customer');
 
 const remembered = (page: Page) => page.evaluate(() => localStorage.getItem('call-back-phone-number'));
 

@@ -3,7 +3,7 @@
 // happens, and learn the shopper key from the sandbox. Screen suites import these and write
 // none of their own.
 import type { Page } from '@playwright/test';
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../sandbox-client.ts';
+import { DEMO_EMAIL, DEMO_PASSWORD, type LoggedRequest } from '../sandbox-client.ts';
 import { expect, type Sandbox } from './fixtures';
 
 export { DEMO_EMAIL, DEMO_PASSWORD };
@@ -203,6 +203,13 @@ export async function waitForQuiet(page: Page, sandbox: Sandbox, { quietMs = 400
       since = Date.now();
     }
   }
+}
+
+// ---- what the app sent
+
+/** The logged requests whose decoded path ends with this, e.g. 'authenticate' or 'order/call_customer'. */
+export async function requestsTo(sandbox: Sandbox, pathEnd: string): Promise<LoggedRequest[]> {
+  return (await sandbox.log()).filter((r) => r.path.endsWith(pathEnd));
 }
 
 // ---- the shopper key

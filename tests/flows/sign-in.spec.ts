@@ -1,47 +1,28 @@
-// Start-up, sign-in, home, sign-out, the hardware back button and the status bar,
-// driven in Chromium against the sandbox build and the sandbox service.
+// The sign-in screen: the first start, signing in and its failures, what is remembered, and the
+// password kept in protected storage.
 import type { Page } from '@playwright/test';
 import { md5 } from 'js-md5';
 import appSettings from '../../src/settings.json' with { type: 'json' };
 import { expect, test, type Sandbox } from './fixtures';
 import {
-  ANDROID_USER_AGENT as ANDROID,
   DEMO_EMAIL as EMAIL,
   DEMO_PASSWORD as PASSWORD,
-  IPHONE_USER_AGENT as IPHONE,
   currentPage,
   deviceReady,
   fillSignIn,
   handedOutKey,
   installPhone,
   keyInUse,
-  navigate,
   openApp,
   openSignedIn,
-  openPhone as startPhone,
-  phoneCalls,
   type PhoneWindow,
-  pressBack,
+  requestsTo,
   signIn,
   signOut,
   submitSignIn,
-  startCustomerCall,
   viewHistory as history,
   waitForQuiet,
 } from './helpers';
-
-interface ShellWindow {
-  __outsideClicks: { href: string; defaultPrevented: boolean }[];
-}
-
-/** A toast over whatever is showing, as a screen would put one up. */
-async function showToast(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    (document.getElementById('framework7-root') as unknown as { f7: { toast: { create(p: { text: string; closeTimeout: number }): { open(): void } } } }).f7.toast
-      .create({ text: 'Saved', closeTimeout: 10_000 })
-      .open(),
-  );
-}
 
 /** The parameters the screen application was given. */
 async function appParams(page: Page): Promise<{ id: unknown; name: unknown; theme: unknown }> {
@@ -51,20 +32,10 @@ async function appParams(page: Page): Promise<{ id: unknown; name: unknown; them
   });
 }
 
-async function authRequests(sandbox: Sandbox) {
-  return (await sandbox.log()).filter((r) => r.path.endsWith('authenticate'));
-}
+const authRequests = (sandbox: Sandbox) => requestsTo(sandbox, 'authenticate');
 
 const waitPopup = (page: Page) => page.locator('.popover-wait.modal-in');
 
-/** On a phone: starts the demo sign-in and closes its wait popup with the back button. */
-async function backOverWaitPopup(page: Page, sandbox: Sandbox): Promise<void> {
-  await startPhone(page, sandbox);
-  await submitSignIn(page);
-  await expect(waitPopup(page)).toBeVisible();
-  await pressBack(page);
-  await expect(page.locator('.popover-wait.modal-in')).toHaveCount(0);
-}
 const failureCard = (page: Page) => currentPage(page, 'login').locator('.login-failure');
 
 test.describe('start-up', () => {
@@ -102,56 +73,6 @@ test.describe('start-up', () => {
         .filter((name) => app.component(name) === undefined);
     });
     expect(missing).toEqual([]);
-  });
-
-  test('on a phone the app waits for device-ready, then installs the back button before the status bar', async ({ page, sandbox }) => {
-    await installPhone(page);
-    await page.goto(sandbox.url);
-    await expect(page.locator('#app')).toBeAttached();
-    await expect(currentPage(page, 'login')).toHaveCount(0);
-    expect(await phoneCalls(page)).toEqual([]);
-
-    await deviceReady(page);
-    await expect(currentPage(page, 'login')).toBeVisible();
-    await expect
-      .poll(() => phoneCalls(page))
-      .toEqual(['backbutton listener', 'overlaysWebView(true)', 'styleDefault()']);
-  });
-
-  test('a phone without a status bar starts and handles the back button all the same', async ({ page, sandbox }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await startPhone(page, sandbox, { statusBar: false });
-    await signIn(page);
-    await signOut(page);
-    await pressBack(page);
-    await expect(currentPage(page, 'home')).toBeVisible();
-    expect(await phoneCalls(page)).toEqual(['backbutton listener']);
-    expect(errors).toEqual([]);
-  });
-
-  test('in a browser (no device bridge) it starts at once and takes over no back button', async ({ page, sandbox }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await openSignedIn(page, sandbox);
-    await signOut(page);
-    // Only a phone has the button: the event goes unanswered and the page stays.
-    await pressBack(page);
-    await waitForQuiet(page, sandbox);
-    await expect(currentPage(page, 'login')).toBeVisible();
-    expect(await history(page)).toEqual(['/login/', '/home/', '/login/']);
-    expect(errors).toEqual([]);
-  });
-
-  test('navigating to the address on top, or to no route, changes nothing', async ({ page, sandbox }) => {
-    await openSignedIn(page, sandbox);
-    expect(await history(page)).toEqual(['/login/', '/home/']);
-    await navigate(page, '/home/');
-    await navigate(page, '/no-such-screen/');
-    await navigate(page, '/login/extra/');
-    await expect(currentPage(page, 'home')).toBeVisible();
-    expect(await history(page)).toEqual(['/login/', '/home/']);
-    await expect(page.locator('#main-view > .page')).toHaveCount(2);
   });
 });
 
@@ -369,213 +290,4 @@ test.describe('protected storage that refuses', () => {
     expect(JSON.stringify(await page.evaluate(() => ({ ...localStorage })))).not.toContain(PASSWORD);
     expect(errors).toEqual([]);
   });
-});
-
-test.describe('home and sign-out', () => {
-  test('home shows both areas, its links and no back button', async ({ page, sandbox }) => {
-    await openSignedIn(page, sandbox);
-    const home = currentPage(page, 'home');
-    await expect(home.locator('.navbar .title')).toHaveText('Corvanta Fulfillment v3');
-    await expect(home.locator('.navbar .left')).toHaveCount(0);
-    await expect(home.locator('.home-orders .card-header')).toHaveText(/Order Picking/);
-    await expect(home.locator('.home-orders .card-header svg[data-icon="cart-arrow-down"]')).toHaveCount(1);
-    await expect(home.locator('.home-orders a[href="/orders/"]')).toContainText('Pick and deliver customer orders');
-    await expect(home.locator('.home-inventory .card-header')).toHaveText(/Inventory Management/);
-    await expect(home.locator('.home-inventory .card-header svg[data-icon="barcode"]')).toHaveCount(1);
-    await expect(home.locator('.home-inventory a[href="/inventory/locations/"]')).toContainText(
-      'Add, adjust or remove online inventory',
-    );
-    await expect(home.locator('.home-sign-out')).toHaveText(/Sign Out/);
-    await expect(home.locator('.home-sign-out svg[data-icon="power-off"]')).toHaveCount(1);
-
-    const phone = home.locator('a.home-support-phone');
-    await expect(phone).toHaveText(appSettings.supportPhoneWithExtension);
-    await expect(phone).toHaveAttribute('href', `tel:${appSettings.supportPhoneDigits}`);
-    await expect(phone).toHaveClass(/\bexternal\b/);
-    const mail = home.locator('a.home-support-email');
-    await expect(mail).toHaveText(appSettings.supportEmail);
-    await expect(mail).toHaveAttribute('href', `mailto:${appSettings.supportEmail}`);
-    await expect(mail).toHaveClass(/\bexternal\b/);
-    await expect(home.locator('.home-footer')).toHaveText(
-      'For help with this app or with picking or delivering orders, please reach out to the Corvanta Store Support team at ' +
-        `${appSettings.supportPhoneWithExtension} or via email at ${appSettings.supportEmail}.`,
-    );
-    await expect(home.locator('.home-sign-out')).toHaveCSS('color', 'rgb(255, 59, 48)');
-    await expect(home.locator('.home-sign-out')).toHaveCSS('border-top-color', 'rgb(255, 59, 48)');
-  });
-
-  test('tapping the footer links hands them to the system and leaves the main view as it is', async ({ page, sandbox }) => {
-    await openSignedIn(page, sandbox);
-    await page.evaluate(() => {
-      const w = window as unknown as ShellWindow;
-      w.__outsideClicks = [];
-      // Runs after the framework's own click handling; the system (not the app) opens the address.
-      window.addEventListener('click', (e) => {
-        const link = (e.target as Element).closest('a');
-        if (!link) return;
-        w.__outsideClicks.push({ href: link.getAttribute('href') ?? '', defaultPrevented: e.defaultPrevented });
-        e.preventDefault();
-      });
-    });
-    await page.locator('a.home-support-phone').click();
-    await page.locator('a.home-support-email').click();
-    expect(await page.evaluate(() => (window as unknown as ShellWindow).__outsideClicks)).toEqual([
-      { href: `tel:${appSettings.supportPhoneDigits}`, defaultPrevented: false },
-      { href: `mailto:${appSettings.supportEmail}`, defaultPrevented: false },
-    ]);
-    await expect(currentPage(page, 'home')).toBeVisible();
-    expect(await history(page)).toEqual(['/login/', '/home/']);
-  });
-
-  test('the inventory row opens the store-location list', async ({ page, sandbox }) => {
-    await openSignedIn(page, sandbox);
-    await currentPage(page, 'home').locator('a[href="/inventory/locations/"]').click();
-    await expect(currentPage(page, 'inventory-select-location')).toBeVisible();
-  });
-
-  test('"Sign Out" clears the key and opens a new, prefilled sign-in screen; signing in again needs no typing', async ({ page, sandbox }) => {
-    await openSignedIn(page, sandbox);
-    await signOut(page);
-    expect(await keyInUse(page, sandbox)).toBeNull();
-    expect(await history(page)).toEqual(['/login/', '/home/', '/login/']);
-    await expect(page.locator('#main-view > .page-current input[name="username"]')).toHaveValue(EMAIL);
-    await expect(page.locator('#main-view > .page-current input[name="password"]')).toHaveValue(PASSWORD);
-
-    await page.locator('#main-view > .page-current .login-sign-in').click();
-    await expect(currentPage(page, 'home')).toBeVisible();
-    expect(await keyInUse(page, sandbox)).not.toBeNull();
-    expect((await authRequests(sandbox)).map((r) => r.status)).toEqual([200, 200]);
-  });
-});
-
-test.describe('hardware back button', () => {
-  test('on the first sign-in screen nothing happens and the app stays open', async ({ page, sandbox }) => {
-    await startPhone(page, sandbox);
-    await pressBack(page);
-    await pressBack(page);
-    await expect(currentPage(page, 'login')).toBeVisible();
-    expect(await history(page)).toEqual(['/login/']);
-  });
-
-  test('on home it does nothing', async ({ page, sandbox }) => {
-    await startPhone(page, sandbox);
-    await signIn(page);
-    await pressBack(page);
-    await waitForQuiet(page, sandbox);
-    await expect(currentPage(page, 'home')).toBeVisible();
-    expect(await history(page)).toEqual(['/login/', '/home/']);
-    expect(await keyInUse(page, sandbox)).not.toBeNull();
-  });
-
-  test('with the wait popup open it closes the popup, and the sign-in still completes', async ({ page, sandbox }) => {
-    await sandbox.fault({ path: 'authenticate', delayMs: 1000 });
-    await backOverWaitPopup(page, sandbox);
-    await expect(currentPage(page, 'login')).toBeVisible();
-    await expect(currentPage(page, 'home')).toBeVisible({ timeout: 5000 });
-    expect(await keyInUse(page, sandbox)).not.toBeNull();
-  });
-
-  test('a "Sign In" tapped right after it closed the popup of an unanswered attempt opens the popup again', async ({ page, sandbox }) => {
-    await sandbox.fault({ path: 'authenticate', hang: true });
-    await backOverWaitPopup(page, sandbox);
-    // While the popup is still sliding out.
-    await page.locator('.login-sign-in').click();
-    await expect(waitPopup(page)).toBeVisible();
-    await expect(currentPage(page, 'home')).toBeVisible();
-  });
-
-  test('with a toast showing it closes nothing and the page stays', async ({ page, sandbox }) => {
-    await startPhone(page, sandbox);
-    await signIn(page);
-    await signOut(page);
-    await showToast(page);
-    await expect(page.locator('.toast.modal-in')).toBeVisible();
-    await pressBack(page);
-    await waitForQuiet(page, sandbox);
-    await expect(page.locator('.toast.modal-in')).toBeVisible();
-    await expect(currentPage(page, 'login')).toBeVisible();
-    expect(await history(page)).toEqual(['/login/', '/home/', '/login/']);
-  });
-
-  test('with a dialog over a toast it closes the dialog, leaves the toast and stays on the page', async ({ page, sandbox }) => {
-    await startPhone(page, sandbox);
-    await signIn(page);
-    await showToast(page);
-    await startCustomerCall(page, '1001');
-    await expect(page.locator('.dialog.modal-in .dialog-title')).toHaveText('Confirm Phone Number');
-    await pressBack(page);
-    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
-    await waitForQuiet(page, sandbox);
-    // Closed without an answer: no alert follows, nothing is sent.
-    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
-    expect((await sandbox.log()).filter((r) => r.path.endsWith('order/call_customer'))).toHaveLength(0);
-    await expect(page.locator('.toast.modal-in')).toBeVisible();
-    await expect(currentPage(page, 'home')).toBeVisible();
-    expect(await history(page)).toEqual(['/login/', '/home/']);
-  });
-
-  test('after "Sign Out" it returns to home, still without a key', async ({ page, sandbox }) => {
-    await startPhone(page, sandbox);
-    await signIn(page);
-    await signOut(page);
-    await pressBack(page);
-    await expect(currentPage(page, 'home')).toBeVisible();
-    expect(await history(page)).toEqual(['/login/', '/home/']);
-    expect(await keyInUse(page, sandbox)).toBeNull();
-    // Back on home, a further press does nothing.
-    await pressBack(page);
-    await waitForQuiet(page, sandbox);
-    await expect(currentPage(page, 'home')).toBeVisible();
-  });
-});
-
-// Content is drawn under the status bar: the bars make room for it (measured on a phone-sized page
-// without a safe-area inset, so the room is the app's own minimum).
-test.describe('room for the status bar', () => {
-  for (const { theme, userAgent, navbar, above, toolbarMin, below } of [
-    { theme: 'md', userAgent: ANDROID, navbar: 60, above: 16, toolbarMin: 0, below: 0 },
-    { theme: 'ios', userAgent: IPHONE, navbar: 62, above: 20, toolbarMin: 56, below: 12 },
-  ]) {
-    test.describe(theme, () => {
-      test.use({ userAgent });
-
-      test(`navigation bar ${navbar} px with ${above} px above its contents; page content below it; Roboto`, async ({ page, sandbox }) => {
-        await page.goto(sandbox.url);
-        await expect(currentPage(page, 'login')).toBeVisible();
-        await signIn(page);
-        await waitForQuiet(page, sandbox); // the slide-in must have ended
-        const m = await page.evaluate(() => {
-          const home = document.querySelector('#main-view > .page-current') as HTMLElement;
-          const navbar = home.querySelector('.navbar') as HTMLElement;
-          const title = home.querySelector('.navbar .title') as HTMLElement;
-          const toolbar = document.createElement('div');
-          toolbar.className = 'toolbar toolbar-bottom';
-          toolbar.innerHTML = '<div class="toolbar-inner"><a class="link">Next</a></div>';
-          home.appendChild(toolbar);
-          const t = title.getBoundingClientRect();
-          const bar = toolbar.getBoundingClientRect();
-          const barInner = (toolbar.querySelector('.toolbar-inner') as HTMLElement).getBoundingClientRect();
-          return {
-            theme: document.documentElement.classList.contains('ios') ? 'ios' : 'md',
-            navbar: navbar.getBoundingClientRect().height,
-            contentTop: getComputedStyle(home.querySelector('.page-content') as HTMLElement).paddingTop,
-            titleTop: t.top,
-            titleMiddle: (t.top + t.bottom) / 2,
-            toolbar: bar.height,
-            belowToolbar: bar.bottom - barInner.bottom,
-            font: getComputedStyle(title).fontFamily,
-          };
-        });
-        expect(m.theme).toBe(theme);
-        expect(m.navbar).toBe(navbar);
-        expect(m.contentTop).toBe(`${navbar}px`);
-        // The contents sit centred in the part of the bar below the room left for the status bar.
-        expect(m.titleTop).toBeGreaterThanOrEqual(above);
-        expect(Math.abs(m.titleMiddle - (above + navbar) / 2)).toBeLessThanOrEqual(1);
-        expect(m.toolbar).toBeGreaterThanOrEqual(toolbarMin);
-        expect(m.belowToolbar).toBe(below);
-        expect(m.font).toBe('Roboto, sans-serif');
-      });
-    });
-  }
 });
