@@ -2,8 +2,8 @@
 // components every screen may use, then the root instance on the element "app".
 import { Framework7 } from './framework.ts';
 import './css/app.css';
-import { createApp, h, type Component } from 'vue';
-import Framework7Vue, * as framework7Vue from 'framework7-vue';
+import { createApp, h } from 'vue';
+import Framework7Vue from 'framework7-vue';
 import App from './App.vue';
 import type { Id } from './api/types.ts';
 import { doCallCustomer } from './call-customer.ts';
@@ -33,13 +33,8 @@ const root = createApp({
   render: () => h(App),
 });
 
-// The screen framework's components, under their tag names (f7Page as f7-page).
-for (const [name, component] of Object.entries(framework7Vue)) {
-  if (/^f7[A-Z]/.test(name) && typeof component === 'object') {
-    const tag = name.replace(/[A-Z]/g, (ch) => `-${ch.toLowerCase()}`);
-    root.component(tag, component as Component);
-  }
-}
+// Pages import the framework's components they use; only the three shared controls are
+// registered for every screen (declared to the type checker in components.d.ts).
 root.component('SignatureCapture', SignatureCapture);
 root.component('DateTimePicker', DateTimePicker);
 root.component('LoadingSpinner', LoadingSpinner);

@@ -65,14 +65,14 @@ test.describe('start-up', () => {
     expect(await appParams(page)).toEqual({ id: appSettings.appId, name: 'Corvanta Fulfillment App 3', theme: 'auto' });
   });
 
-  test('the shared components are registered for every screen', async ({ page, sandbox }) => {
+  test('the shared controls are registered for every screen; framework components are imported where used', async ({ page, sandbox }) => {
     await openApp(page, sandbox);
-    const missing = await page.evaluate(() => {
+    const registered = await page.evaluate(() => {
       const app = (document.getElementById('app') as unknown as { __vue_app__: { component(name: string): unknown } }).__vue_app__;
       return ['LoadingSpinner', 'DateTimePicker', 'SignatureCapture', 'f7-page', 'f7-navbar', 'f7-list-item', 'f7-button']
-        .filter((name) => app.component(name) === undefined);
+        .filter((name) => app.component(name) !== undefined);
     });
-    expect(missing).toEqual([]);
+    expect(registered).toEqual(['LoadingSpinner', 'DateTimePicker', 'SignatureCapture']);
   });
 });
 
