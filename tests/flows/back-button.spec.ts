@@ -56,10 +56,11 @@ test.describe('hardware back button', () => {
   });
 
   test('with the wait popup open it closes the popup, and the sign-in still completes', async ({ page, sandbox }) => {
-    await sandbox.fault({ path: 'authenticate', delayMs: 1000 });
+    // Answered late enough that the popup is still up for the press on a busy machine too.
+    await sandbox.fault({ path: 'authenticate', delayMs: 3000 });
     await backOverWaitPopup(page, sandbox);
     await expect(currentPage(page, 'login')).toBeVisible();
-    await expect(currentPage(page, 'home')).toBeVisible({ timeout: 5000 });
+    await expect(currentPage(page, 'home')).toBeVisible({ timeout: 10_000 });
     expect(await keyInUse(page, sandbox)).not.toBeNull();
   });
 
