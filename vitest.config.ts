@@ -28,7 +28,7 @@ export default mergeConfig(
     test: {
       // Limits against hanging tests, not speed checks: on a machine shared by many builds a
       // component test with the real framework can take several seconds.
-      testTimeout: 20_000,
+      testTimeout: 60_000,
       hookTimeout: 60_000,
       // Off CI the machine is usually shared with other builds; a few workers finish sooner
       // there than one per core fighting over it.
