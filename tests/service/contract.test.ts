@@ -854,11 +854,7 @@ describe('edge values the screens may send', () => {
     ['a reason long enough only with its blanks', '  late  ', 'success'],
     ['five characters', 'Flat!', 'failure'],
   ])('a return reason of %s', async (_label, reason, result) => {
-    await fetch(`${sandbox.url}/__sandbox/order-status`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ order_id: 1004, status: 'out_for_delivery' }),
-    });
+    await sandbox.setOrderStatus(1004, 'out_for_delivery');
     const answer = await answerOf<ResultEnvelope>((ok, fail) => driver.postSetDeliveryStatus(key, 1004, 'returning_to_store', reason, ok, fail));
     expect(answer.result).toBe(result);
     await sandbox.expectOneRequest({
@@ -1036,11 +1032,7 @@ describe('a refusal reaches the success path with its error_message', () => {
   });
 
   it('hands the refused call-back answer on as it came', async () => {
-    await fetch(`${sandbox.url}/__sandbox/order-status`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ order_id: 1002, status: 'canceled' }),
-    });
+    await sandbox.setOrderStatus(1002, 'canceled');
     const answer = await answerOf<JsonValue>((ok, fail) =>
       shopper.initiateCustomerCall(key, { order_id: '1002', driver_phone: '5125550100' }, ok, fail),
     );
