@@ -3,7 +3,8 @@
 // keystroke) and the other tip amount of the signature screen (the tip and the grand total follow).
 // Per run it types a few amounts with the keyboard and measures, for every keystroke, the time from
 // the input event reaching the page to the end of its handlers, the screen update and the layout
-// it forces. Prints the medians over runs of each run's median, 95th percentile and maximum.
+// it forces. Prints the medians over runs of each run's minimum, median, 95th percentile and maximum
+// (on a busy machine the minimum is closest to the work itself; the others carry the waiting).
 import { buildApp, interleave, launchChromium, openThrottled, printSummary, serve } from './harness.mjs';
 
 const args = process.argv.slice(2);
@@ -38,6 +39,7 @@ function figures(label, values) {
   const sorted = [...values].sort((a, b) => a - b);
   return {
     [`${label}: keystrokes`]: values.length,
+    [`${label}: min (ms)`]: sorted[0],
     [`${label}: median (ms)`]: sorted[Math.floor(sorted.length / 2)],
     [`${label}: p95 (ms)`]: percentile(values, 95),
     [`${label}: max (ms)`]: sorted[sorted.length - 1],
