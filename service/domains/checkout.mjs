@@ -202,3 +202,25 @@ defineModifier('no-store-authoritative', (state) => {
 });
 defineScenario('authoritative', ['all-stores-authoritative']);
 defineScenario('ordinary', ['no-store-authoritative']);
+
+// Tipping at close-out: the downtown store (101) offers no tip, or a mode the app has no card for.
+defineModifier('downtown-tips-off', (state) => {
+  for (const store of state.stores) if (store.physical_location_id === 101) store.tip_allowed = 0;
+});
+defineModifier('downtown-tips-unknown-mode', (state) => {
+  for (const store of state.stores) if (store.physical_location_id === 101) store.tip_allowed = 3;
+});
+// Order 1003 (checked out at 101) with the receipt of 40 + 2.6 + 0.4 and no tax 2 or cost plus.
+defineModifier('receipt-43', (state) => {
+  const order = state.orders.find((o) => o.order_id === 1003);
+  if (order) Object.assign(order.checkout, { items_total: 40, tax1: 2.6, tax2: 0, tax3: 0.4, cost_plus: 0 });
+});
+// Order 1003 as neither a pickup nor a delivery.
+defineModifier('order-1003-other-type', (state) => {
+  const order = state.orders.find((o) => o.order_id === 1003);
+  if (order) order.order_type = 'in_store';
+});
+defineScenario('tips-off', ['downtown-tips-off']);
+defineScenario('tips-unknown-mode', ['downtown-tips-unknown-mode']);
+defineScenario('receipt-43', ['receipt-43']);
+defineScenario('other-order-type', ['order-1003-other-type']);
