@@ -40,6 +40,8 @@ async function takePhoto(page: Page): Promise<void> {
 
 test.describe('checkout, ordinary mode', () => {
   test('every completion test and confirmation in order, then the totals go as typed', async ({ page, sandbox }) => {
+    // Fourteen dialogs one after the other.
+    test.setTimeout(90_000);
     await openCheckout(page, sandbox, '1001', 'K7Q2');
     const form = screen(page).locator('.checkout-amounts');
     // Rows only for rates above 0: tax 1 and tax 3 at this store.

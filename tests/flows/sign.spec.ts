@@ -55,6 +55,8 @@ const other = (page: Page) => screen(page).locator('.tip-other-input');
 
 test.describe('signature screen, ordinary mode', () => {
   test('the summary, the final receipt, percentage tips and the close-out onto a new open-orders list', async ({ page, sandbox }) => {
+    // Two screens and a close-out.
+    test.setTimeout(60_000);
     await openPhone(page, sandbox);
     await signIn(page);
     await openRoute(page, '/order/sign/1003/D9TR/', 'sign');
