@@ -1,7 +1,20 @@
-import { defineConfig, loadEnv } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import defaults from './src/settings.json' with { type: 'json' };
 import { resolveEndpoint } from './src/lib/endpoint.ts';
+
+// The app's build keeps the framework's colour maths out of start-up: its colour module is replaced
+// by one that loads the real maths on demand (src/lib/f7-color-maths.ts). Tests run the real one.
+const COLOR_MATHS = fileURLToPath(new URL('./src/lib/f7-color-maths.ts', import.meta.url));
+const lazyColorMaths: Plugin = {
+  name: 'lazy-color-maths',
+  enforce: 'pre',
+  resolveId(source, importer) {
+    const fromFrameworkUtils = importer?.replace(/\\/g, '/').endsWith('/framework7/shared/utils.js');
+    return source === './material-colors.js' && fromFrameworkUtils ? COLOR_MATHS : null;
+  },
+};
 
 export default defineConfig(({ mode, command }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickDefined(process.env) };
@@ -15,7 +28,7 @@ export default defineConfig(({ mode, command }) => {
     throw new Error('VITE_CORVANTA_APP_KEY must be 32 ASCII letters and digits.');
   }
   return {
-    plugins: [vue()],
+    plugins: command === 'build' ? [vue(), lazyColorMaths] : [vue()],
     base: './',
     define: { __SERVICE_ENDPOINT__: JSON.stringify(endpoint) },
     build: {

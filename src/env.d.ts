@@ -22,3 +22,11 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+// The framework's colour maths, loaded on demand by src/lib/f7-color-maths.ts.
+declare module 'framework7/shared/material-colors.js' {
+  export function materialColors(
+    hexColor?: string,
+    colorScheme?: string,
+  ): { light: Record<string, string>; dark: Record<string, string> };
+}

@@ -2,6 +2,7 @@
 // every default colour) with Material colour maths: about a second on a slow phone. The result
 // for the default colours is made ahead of time by scripts/f7-colors.mjs; the app injects that
 // instead, the way the framework would, and computes only when the colours differ from it.
+import { ColorMathsNotLoaded, loadColorMaths } from './f7-color-maths.ts';
 import prebuilt from './f7-colors.json';
 
 export type ColorTable = Record<string, string>;
@@ -37,7 +38,13 @@ export function usePrebuiltColors(framework: { prototype: object }): boolean {
   proto.setColors = function setColors(this: ColorApp): void {
     const css = prebuiltColorCss(this.colors, this.mdColorScheme);
     if (css === null) {
-      compute.call(this);
+      try {
+        compute.call(this);
+      } catch (error) {
+        if (!(error instanceof ColorMathsNotLoaded)) throw error;
+        // The app's build loads the colour maths on demand: these colours apply once they arrive.
+        void loadColorMaths().then(() => compute.call(this));
+      }
       return;
     }
     // As the framework does: one element, first in the head, so every later style sheet wins.

@@ -15,6 +15,43 @@ interface ColorCheck {
   framework: Record<string, string>;
 }
 
+interface ColorApp {
+  colors: Record<string, string>;
+  mdColorScheme: string;
+  colorsStyleEl: HTMLStyleElement;
+  setColorTheme(color: string): void;
+  utils: { colorThemeCSSStyles(colors: Record<string, string>, scheme: string): string };
+}
+
+function colorMathsLoaded(): boolean {
+  const app = (document.getElementById('framework7-root') as HTMLElement & { f7: ColorApp }).f7;
+  try {
+    app.utils.colorThemeCSSStyles(app.colors, app.mdColorScheme);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+test('a colour change after start-up gets the framework\'s own CSS once its colour maths have loaded', async ({ page, sandbox }) => {
+  await page.goto(sandbox.url);
+  await expect(page.locator('input[name=username]')).toBeVisible();
+  await page.evaluate(() => {
+    const app = (document.getElementById('framework7-root') as HTMLElement & { f7: ColorApp }).f7;
+    app.setColorTheme('#e91e63');
+  });
+  await expect.poll(() => page.evaluate(colorMathsLoaded)).toBe(true);
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const app = (document.getElementById('framework7-root') as HTMLElement & { f7: ColorApp }).f7;
+        const expected = app.utils.colorThemeCSSStyles({ ...app.colors, primary: '#e91e63' }, app.mdColorScheme);
+        return app.colorsStyleEl.textContent === expected && expected.includes('--f7-theme-color');
+      }),
+    )
+    .toBe(true);
+});
+
 for (const [theme, userAgent] of [
   ['md', ANDROID],
   ['ios', IPHONE],
@@ -25,6 +62,9 @@ for (const [theme, userAgent] of [
     test('colour variables match the framework\'s own computation', async ({ page, sandbox }) => {
       await page.goto(sandbox.url);
       await expect(page.locator('input[name=username]')).toBeVisible();
+      // The framework's colour maths arrive after start-up (fetched when idle); the reference
+      // below is computed with them.
+      await expect.poll(() => page.evaluate(colorMathsLoaded)).toBe(true);
 
       const check = await page.evaluate((): ColorCheck => {
         interface App {

@@ -96,3 +96,25 @@ describe('the app with the ready-made colours', () => {
     expect('setColors' in Bare.prototype).toBe(false);
   });
 });
+
+describe('colours that are not ready-made, before the colour maths have loaded', () => {
+  it('are computed by the framework\'s own set-up once the maths arrive', async () => {
+    const { materialColors } = await import('../../src/lib/f7-color-maths.ts');
+    // A framework whose set-up needs the maths, as the app's build has it.
+    class Framework {
+      colors: ColorTable = { ...defaults, primary: '#e91e63' };
+      mdColorScheme = 'default';
+      colorsStyleEl?: HTMLStyleElement = document.createElement('style');
+      setColors(this: ColorApp): void {
+        const scheme = materialColors(this.colors.primary, this.mdColorScheme);
+        if (this.colorsStyleEl) this.colorsStyleEl.textContent = `--f7-md-primary: ${scheme.light['--f7-md-primary'] ?? ''}`;
+      }
+    }
+    expect(() => new Framework().setColors()).toThrow('not loaded');
+    expect(usePrebuiltColors(Framework)).toBe(true);
+    const app = new Framework();
+    app.setColors();
+    expect(app.colorsStyleEl?.textContent).toBe('');
+    await expect.poll(() => app.colorsStyleEl?.textContent).toMatch(/^--f7-md-primary: #[0-9a-f]{6}$/i);
+  });
+});
