@@ -1,5 +1,6 @@
-// The one test command: type check, lint, unit and component tests, the sandbox build,
-// then the flow tests in headless Chromium. Ends with one "N passed, N failed" line.
+// The one test command: type check, lint, unit and component tests, the production build with
+// its size budget, the sandbox build, then the flow tests in headless Chromium. Ends with one
+// "N passed, N failed" line.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { requireChromium } from './chromium.mjs';
 import { runSteps } from './run-steps.mjs';
@@ -14,6 +15,7 @@ const ok = runSteps([
   ['type check', 'npx', ['vue-tsc', '--noEmit'], env],
   ['lint', 'npx', ['eslint', '.'], env],
   ['unit and component tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=reports/unit.json'], env],
+  ['production build and size budget', 'node', ['scripts/size-budget.mjs'], env],
   ['sandbox build', 'npx', ['vite', 'build', '--mode', 'sandbox', '--logLevel', 'warn'], env],
   ['flow tests', 'npx', ['playwright', 'test'], env],
 ]);
