@@ -1,12 +1,12 @@
 /* eslint-disable vue/one-component-per-file -- the screen application and a list host for the cards */
-import 'framework7/css/bundle';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { createApp, h, nextTick, shallowRef } from 'vue';
-import Framework7 from 'framework7/lite-bundle';
 import Framework7Vue, { f7App, f7ready } from 'framework7-vue';
 import type { OrderItemRecord } from '../../../src/api/types.ts';
 import OrderItem from '../../../src/components/order-item.vue';
+// The app's own framework set-up and styles, so that the card is drawn as in the app.
+import { Framework7 } from '../../../src/framework.ts';
 import { registerIcons } from '../../../src/icons.ts';
 
 Framework7.use(Framework7Vue);
@@ -99,6 +99,22 @@ describe('order item card in the browser: picture and photo viewer', () => {
     await userEvent.click(viewer!.querySelector('.popup-close') as HTMLElement);
     await expect.poll(openViewer, { timeout: 5000 }).toBeNull();
     expect(card.classList.contains('order-item-expanded')).toBe(true);
+  });
+
+  it('lays the further actions out two to a row under the main action', async () => {
+    const card = await mountCard(ITEM);
+    await userEvent.click(card.querySelector('.order-item-name') as HTMLElement);
+    const box = (selector: string): DOMRect => (card.querySelector(selector) as HTMLElement).getBoundingClientRect();
+    const found = box('.order-item-found');
+    const [hold, substitute, outOfStock, cancel] = ['.order-item-hold', '.order-item-substitute', '.order-item-out-of-stock', '.order-item-cancel'].map(box);
+    expect(hold!.top).toBeGreaterThanOrEqual(found.bottom);
+    expect(substitute!.top).toBe(hold!.top);
+    expect(substitute!.left).toBeGreaterThanOrEqual(hold!.right);
+    expect(outOfStock!.top).toBeGreaterThanOrEqual(hold!.bottom);
+    expect(cancel!.top).toBe(outOfStock!.top);
+    expect(cancel!.left).toBeGreaterThanOrEqual(outOfStock!.right);
+    // The main action goes across the card.
+    expect(found.width).toBeGreaterThan(hold!.width + substitute!.width);
   });
 
   it('a tap on "Substitution Not Permitted" leaves the card open', async () => {
