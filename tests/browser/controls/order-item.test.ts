@@ -86,10 +86,13 @@ describe('order item card in the browser: picture and photo viewer', () => {
 
     await userEvent.click(card.querySelector('.order-item-picture img') as HTMLElement);
     await expect.poll(openViewer, { timeout: 5000 }).not.toBeNull();
-    await settle();
     const viewer = openViewer();
-    const box = viewer!.getBoundingClientRect();
-    expect([box.width, box.height]).toEqual([window.innerWidth, window.innerHeight]);
+    // Full screen once its opening has ended.
+    const size = (): number[] => {
+      const box = viewer!.getBoundingClientRect();
+      return [Math.round(box.width), Math.round(box.height)];
+    };
+    await expect.poll(size, { timeout: 5000 }).toEqual([window.innerWidth, window.innerHeight]);
     expect(viewer!.querySelector('.photo-browser-slide img')?.getAttribute('src')).toBe(PHOTO);
     expect(card.classList.contains('order-item-expanded')).toBe(true);
 
