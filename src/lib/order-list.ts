@@ -2,8 +2,7 @@
 import type { OrderRecord } from '../api/types.ts';
 import { appPath } from './route.ts';
 import { capitalizeFirstLetter, itemsTextPlural, ordinalSuffixOf } from './order-format.ts';
-import { orderIsOverdue } from './order-status.ts';
-import { normalizeDate } from './order-times.ts';
+import { normalizeDate, parseUtc } from './order-times.ts';
 
 export const DAY_PATTERN = 'dddd, MMMM Do, YYYY';
 export const TIME_PATTERN = 'h:mm a';
@@ -61,29 +60,51 @@ export function orderStatusColorClass(order: ListedOrder, overdue: boolean): Row
   return 'plain';
 }
 
+/** What a row shows that does not depend on the clock or the toggles, worked out once per order. */
+interface RowTexts {
+  texts: Omit<OrderRow, 'key' | 'overdue' | 'background' | 'shown'>;
+  day: string;
+  target: number | null;
+}
+
+// Each answer brings new order records; their texts are dropped with them.
+const rowTexts = new WeakMap<ListedOrder, RowTexts>();
+
+function textsOf(order: ListedOrder): RowTexts {
+  let known = rowTexts.get(order);
+  if (!known) {
+    const status = order.status;
+    const target = parseUtc(order.delivery_target_time_utc);
+    known = {
+      texts: {
+        href: appPath`/order/${text(order.order_id)}/${text(order.order_key)}/`,
+        icon: order.order_type === 'delivery' ? 'truck' : order.order_type === 'pickup' ? 'shopping-basket' : null,
+        store: text(order.physical_location?.name),
+        name: `${capitalizeFirstLetter(order.user?.first_name)} ${capitalizeFirstLetter(order.user?.last_name)}`,
+        targetTime: target?.format(TIME_PATTERN) ?? '',
+        statusLine:
+          status === 'scheduled'
+            ? { kind: 'picking-start', time: normalizeDate(order.picking_target_start_time_utc, TIME_PATTERN) }
+            : status === 'picking_started'
+              ? { kind: 'picking-started' }
+              : status === 'checked_out'
+                ? { kind: 'checked-out' }
+                : null,
+        footer: `${text(order.item_count)} ${itemsTextPlural(order.item_count)} - ${ordinalSuffixOf(order.customer_total_order_count)} order`,
+      },
+      day: target?.format(DAY_PATTERN) || NO_TARGET_TIME_DAY,
+      target: target?.valueOf() ?? null,
+    };
+    rowTexts.set(order, known);
+  }
+  return known;
+}
+
 export function orderRow(order: ListedOrder, now: number, key: string, shown = true): OrderRow {
-  const overdue = orderIsOverdue(order, now);
-  const status = order.status;
-  return {
-    key,
-    href: appPath`/order/${text(order.order_id)}/${text(order.order_key)}/`,
-    icon: order.order_type === 'delivery' ? 'truck' : order.order_type === 'pickup' ? 'shopping-basket' : null,
-    store: text(order.physical_location?.name),
-    name: `${capitalizeFirstLetter(order.user?.first_name)} ${capitalizeFirstLetter(order.user?.last_name)}`,
-    targetTime: normalizeDate(order.delivery_target_time_utc, TIME_PATTERN),
-    overdue,
-    statusLine:
-      status === 'scheduled'
-        ? { kind: 'picking-start', time: normalizeDate(order.picking_target_start_time_utc, TIME_PATTERN) }
-        : status === 'picking_started'
-          ? { kind: 'picking-started' }
-          : status === 'checked_out'
-            ? { kind: 'checked-out' }
-            : null,
-    footer: `${text(order.item_count)} ${itemsTextPlural(order.item_count)} - ${ordinalSuffixOf(order.customer_total_order_count)} order`,
-    background: orderStatusColorClass(order, overdue),
-    shown,
-  };
+  const { texts, target } = textsOf(order);
+  // The list's overdue test: the delivery target time has passed.
+  const overdue = target !== null && target < now;
+  return { key, ...texts, overdue, background: orderStatusColorClass(order, overdue), shown };
 }
 
 /**
@@ -104,7 +125,7 @@ export function groupOrdersByDay(orders: readonly ListedOrder[], toggles: TypeTo
     const n = (seen.get(id) ?? 0) + 1;
     seen.set(id, n);
     const row = orderRow(order, now, n === 1 ? id : `${id}#${n}`, isOrderShown(order, toggles));
-    const day = normalizeDate(order.delivery_target_time_utc, DAY_PATTERN) || NO_TARGET_TIME_DAY;
+    const { day } = textsOf(order);
     let card = cards.get(day);
     if (!card) {
       card = { day, rows: [], shown: false, firstShown: Infinity };
