@@ -11,15 +11,20 @@ export const DRAW_STEP = 48;
 export function useGradualDraw(ready: Ref<boolean>, total: () => number): Ref<number> {
   const limit = ref(0);
   let frame = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
 
+  // Each batch is drawn once the frame before it has been painted, so the first screenful
+  // paints on its own.
   function grow(): void {
     if (limit.value >= total()) {
       limit.value = Number.POSITIVE_INFINITY;
       return;
     }
     frame = requestAnimationFrame(() => {
-      limit.value += DRAW_STEP;
-      grow();
+      timer = setTimeout(() => {
+        limit.value += DRAW_STEP;
+        grow();
+      }, 0);
     });
   }
 
@@ -36,6 +41,7 @@ export function useGradualDraw(ready: Ref<boolean>, total: () => number): Ref<nu
   onBeforeUnmount(() => {
     stop();
     cancelAnimationFrame(frame);
+    clearTimeout(timer);
   });
   return limit;
 }
