@@ -253,3 +253,41 @@ export async function keyInUse(page: Page, sandbox: Sandbox): Promise<string | n
   const segment = decodeURIComponent((call as { rawPath: string }).rawPath.split('/')[3] ?? '');
   return segment === 'null' ? null : segment;
 }
+
+// ---- a fake barcode scanner plugin: the test queues what each scan answers, in order
+
+/** What the fake scanner answers, one entry per scan, in order; with none queued it is cancelled. */
+export type FakeScan = { text: string } | { cancelled: true } | { error: string };
+
+interface ScannerWindow extends PhoneWindow {
+  __scans: FakeScan[];
+  __scanOptions: unknown[];
+}
+
+/** The phone's barcode scanner plugin, for `openPhone(page, sandbox, { plugins: fakeScanner })`. */
+export function fakeScanner(): void {
+  const w = window as unknown as ScannerWindow;
+  w.__scans = [];
+  w.__scanOptions = [];
+  const scanner = {
+    scan(ok: (result: unknown) => void, fail: (error: unknown) => void, options: unknown): void {
+      w.__scanOptions.push(options);
+      const next = w.__scans.shift() ?? { cancelled: true };
+      setTimeout(() => {
+        if ('error' in next) fail(next.error);
+        else if ('cancelled' in next) ok({ text: '', format: '', cancelled: 1 });
+        else ok({ text: next.text, format: 'UPC_A', cancelled: 0 });
+      }, 10);
+    },
+  };
+  w.cordova = { ...w.cordova, plugins: { ...w.cordova?.plugins, barcodeScanner: scanner } };
+}
+
+export async function queueScans(page: Page, ...scans: FakeScan[]): Promise<void> {
+  await page.evaluate((list) => (window as unknown as ScannerWindow).__scans.push(...list), scans);
+}
+
+/** The options of every scan opened so far, in order. */
+export async function scanOptionsSeen(page: Page): Promise<unknown[]> {
+  return page.evaluate(() => [...((window as unknown as ScannerWindow).__scanOptions ?? [])]);
+}

@@ -11,14 +11,16 @@ import {
   closeAlert,
   currentPage,
   expectAlert,
+  fakeScanner,
   openDialog,
   openPhone,
   openRoute,
   openSignedIn,
+  queueScans,
   readAlert,
+  scanOptionsSeen,
   signIn,
   waitForQuiet,
-  type PhoneWindow,
 } from './helpers';
 
 const STORE = 101;
@@ -55,36 +57,12 @@ async function typeAndSearch(page: Page, code: string): Promise<void> {
   await searchScreen(page).locator('.product-search-typed').click();
 }
 
-// ---- a fake barcode scanner: scans are queued by the test and answered in order
-
-interface ScannerWindow extends PhoneWindow {
-  __scans: Array<{ text?: string; cancelled?: boolean; error?: string }>;
-  __scanOptions: unknown[];
-}
+// ---- scanning, with the shared fake scanner plugin
 
 async function openPhoneWithScanner(page: Page, sandbox: Sandbox): Promise<void> {
-  await openPhone(page, sandbox, {
-    plugins: () => {
-      const w = window as unknown as ScannerWindow;
-      w.__scans = [];
-      w.__scanOptions = [];
-      const plugins = (w.cordova as { plugins?: Record<string, unknown> }).plugins ?? {};
-      plugins.barcodeScanner = {
-        scan(ok: (r: object) => void, fail: (e: unknown) => void, options: unknown) {
-          w.__scanOptions.push(options);
-          const next = w.__scans.shift() ?? { cancelled: true };
-          setTimeout(() => (next.error ? fail(next.error) : ok({ text: next.text ?? '', format: 'UPC_A', cancelled: next.cancelled ? 1 : 0 })), 0);
-        },
-      };
-      (w.cordova as { plugins?: Record<string, unknown> }).plugins = plugins;
-    },
-  });
+  await openPhone(page, sandbox, { plugins: fakeScanner });
   await signIn(page);
   await openRoute(page, appPath`/inventory/location/${STORE}/${STORE_NAME}/`, 'inventory-manage-location');
-}
-
-async function queueScans(page: Page, ...scans: ScannerWindow['__scans']): Promise<void> {
-  await page.evaluate((list) => (window as unknown as ScannerWindow).__scans.push(...list), scans);
 }
 
 async function scan(page: Page): Promise<void> {
@@ -260,7 +238,7 @@ test.describe('scanned product search', () => {
     await queueScans(page, { text: '036632036324' });
     await scan(page);
     await expect(productScreen(page).locator('.product-upc')).toHaveText(YOGURT);
-    const options = await page.evaluate(() => (window as unknown as ScannerWindow).__scanOptions);
+    const options = await scanOptionsSeen(page);
     // The scanner's own options (their values are checked with the scanner adapter).
     expect(options).toEqual([{ ...scanOptions }]);
   });

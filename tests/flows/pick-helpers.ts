@@ -4,14 +4,11 @@
 import type { Locator, Page } from '@playwright/test';
 import type { JsonValue } from '../../src/api/types.ts';
 import { expect, type LoggedRequest, type Sandbox } from './fixtures';
-import { currentPage, handedOutKey, navigate, openApp, openDialog, openPhone, signIn, type PhoneWindow } from './helpers';
+import { currentPage, fakeScanner, handedOutKey, navigate, openApp, openDialog, openPhone, signIn, type PhoneWindow } from './helpers';
 
-/** What the fake scanner answers, one entry per scan, in order; with none queued it is cancelled. */
-export type FakeScan = { text: string } | { cancelled: true } | { error: string };
+export { queueScans, scanOptionsSeen as scanOptions, type FakeScan } from './helpers';
 
 interface PickWindow extends PhoneWindow {
-  __scans: FakeScan[];
-  __scanOptions: unknown[];
   __vibrations: number[];
   __toasts: string[];
   __toastIcons: string[];
@@ -51,36 +48,9 @@ async function recordPhoneOutput(page: Page): Promise<void> {
   });
 }
 
-/** The phone's barcode scanner plugin, answering the scans queued with `queueScans`. */
-function fakeScanner(): void {
-  const w = window as unknown as PickWindow;
-  w.__scans = [];
-  w.__scanOptions = [];
-  const scanner = {
-    scan(ok: (result: unknown) => void, fail: (error: unknown) => void, options: unknown): void {
-      w.__scanOptions.push(options);
-      const next = w.__scans.shift() ?? { cancelled: true };
-      setTimeout(() => {
-        if ('error' in next) fail(next.error);
-        else if ('cancelled' in next) ok({ text: '', format: '', cancelled: 1 });
-        else ok({ text: next.text, format: 'UPC_A', cancelled: 0 });
-      }, 10);
-    },
-  };
-  w.cordova = { ...w.cordova, plugins: { ...w.cordova?.plugins, barcodeScanner: scanner } };
-}
-
-export async function queueScans(page: Page, ...scans: FakeScan[]): Promise<void> {
-  await page.evaluate((list) => (window as unknown as PickWindow).__scans.push(...list), scans);
-}
-
 /** The icon names of every toast opened so far, in order. */
 export async function toastIcons(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(window as unknown as PickWindow).__toastIcons]);
-}
-
-export async function scanOptions(page: Page): Promise<unknown[]> {
-  return page.evaluate(() => [...((window as unknown as PickWindow).__scanOptions ?? [])]);
 }
 
 export async function vibrations(page: Page): Promise<number[]> {
