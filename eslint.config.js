@@ -23,6 +23,8 @@ export default [
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
+      // One casing for components in templates, as for the framework's own tags and the file names.
+      'vue/component-name-in-template-casing': ['error', 'kebab-case', { registeredComponentsOnly: false }],
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': 'off',
@@ -35,11 +37,11 @@ export default [
         'error',
         {
           paths: [
-            { name: '@fortawesome/vue-fontawesome', message: "Use FontAwesomeIcon from src/components/FontAwesomeIcon.ts: the icon set's runtime is kept out of start-up." },
-            { name: '@fortawesome/fontawesome-svg-core', message: 'Use iconSvg/iconMarkup from src/components/FontAwesomeIcon.ts.' },
-            { name: 'framework7/lite-bundle', message: 'Add the framework component to src/framework.ts instead of the whole bundle.' },
-            { name: 'framework7/bundle', message: 'Add the framework component to src/framework.ts instead of the whole bundle.' },
-            { name: 'framework7/css/bundle', message: "Add the component's CSS to src/framework.ts instead of the whole bundle." },
+            { name: '@fortawesome/vue-fontawesome', message: "Use FontAwesomeIcon from src/components/font-awesome-icon.ts: the icon set's runtime is kept out of start-up." },
+            { name: '@fortawesome/fontawesome-svg-core', message: 'Use iconSvg/iconMarkup from src/components/font-awesome-icon.ts.' },
+            { name: 'framework7/lite-bundle', message: 'Add the framework component to src/app/framework.ts instead of the whole bundle.' },
+            { name: 'framework7/bundle', message: 'Add the framework component to src/app/framework.ts instead of the whole bundle.' },
+            { name: 'framework7/css/bundle', message: "Add the component's CSS to src/app/framework.ts instead of the whole bundle." },
           ],
         },
       ],

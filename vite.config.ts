@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import defaults from './src/settings.json' with { type: 'json' };
+import defaults from './src/app/settings.json' with { type: 'json' };
 import { resolveEndpoint } from './src/lib/endpoint.ts';
 
 // The app's build keeps the framework's colour maths out of start-up: its colour module is replaced

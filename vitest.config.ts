@@ -10,13 +10,13 @@ const base = viteConfig({ mode: 'test', command: 'serve' });
 // The app imports its icons one file each (src/icons.ts, src/icons-screens.ts, toasts).
 const ICON_FILES = [
   ...new Set(
-    ['src/icons.ts', 'src/icons-screens.ts', 'src/components/toast.ts'].flatMap((file) =>
+    ['src/app/icons.ts', 'src/app/icons-screens.ts', 'src/components/toast.ts'].flatMap((file) =>
       [...readFileSync(file, 'utf8').matchAll(/'(@fortawesome\/free-solid-svg-icons\/fa\w+)'/g)].map((m) => m[1] as string),
     ),
   ),
 ];
 
-// The framework components the app installs, at start or on first use (src/framework.ts).
+// The framework components the app installs, at start or on first use (src/app/framework.ts).
 const FRAMEWORK_COMPONENTS = [
   'dialog', 'popup', 'toast', 'preloader', 'card', 'chip', 'input', 'toggle',
   'calendar', 'picker', 'popover', 'swiper', 'photo-browser',

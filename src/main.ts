@@ -1,17 +1,17 @@
 // Start-up, in this order: styles and the app component, the state store, the icons, the
 // components every screen may use, then the root instance on the element "app".
-import { Framework7 } from './framework.ts';
+import { Framework7 } from './app/framework.ts';
 import './css/app.css';
 import { createApp, h } from 'vue';
 import Framework7Vue from 'framework7-vue';
-import App from './App.vue';
+import App from './app/app.vue';
 import type { Id } from './api/types.ts';
-import { doCallCustomer } from './call-customer.ts';
-import LoadingSpinner from './components/LoadingSpinner.vue';
+import { doCallCustomer } from './pages/orders/call-customer.ts';
+import LoadingSpinner from './components/loading-spinner.vue';
 import { DateTimePicker, SignatureCapture } from './components/shared-controls.ts';
-import { registerIcons } from './icons.ts';
+import { registerIcons } from './app/icons.ts';
 import { usePrebuiltColors } from './lib/f7-colors.ts';
-import { createStateStore, type StateStore } from './store.ts';
+import { createStateStore, type StateStore } from './app/store.ts';
 
 const state = createStateStore();
 

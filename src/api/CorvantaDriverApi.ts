@@ -1,7 +1,7 @@
 // Client of the driver service: product look-ups, checkout, delivery,
 // position reports and inventory.
 
-import { settings } from '../settings.ts';
+import { settings } from '../app/settings.ts';
 import type { UploadError, UploadOptions, UploadResult } from '../platform/upload.ts';
 import { callbackRequest, fileNameOf, segment, uploadRequest } from './transport.ts';
 import type {

@@ -1,6 +1,6 @@
 // Client of the shopper service: sign-in and the work on one order.
 
-import { settings } from '../settings.ts';
+import { settings } from '../app/settings.ts';
 import { signInDigest } from '../lib/digest.ts';
 import { awaitableRequest, callbackRequest, segment } from './transport.ts';
 import type {

@@ -1,7 +1,7 @@
 // An app icon as a bare inline SVG, for rows repeated hundreds of times; the same drawing as the
-// icon component (src/components/FontAwesomeIcon.ts) without its options.
+// icon component (src/components/font-awesome-icon.ts) without its options.
 import { defineComponent } from 'vue';
-import { iconSvg } from './FontAwesomeIcon.ts';
+import { iconSvg } from './font-awesome-icon.ts';
 
 export default defineComponent({
   name: 'IconGlyph',

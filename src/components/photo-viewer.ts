@@ -2,7 +2,7 @@
 // fresh viewer that is destroyed when it closes, so no viewer outlives its photos.
 import { f7 } from 'framework7-vue';
 import type { PhotoBrowser } from 'framework7/types';
-import { loadPhotoBrowser } from '../framework.ts';
+import { loadPhotoBrowser } from '../app/framework.ts';
 import { escapeHtml } from '../lib/escape.ts';
 
 export interface PhotoViewerOptions {

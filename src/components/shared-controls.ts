@@ -3,8 +3,8 @@
 // start-up. `loadSharedControlsAhead` fetches them early, once the first screens stand idle.
 import { defineAsyncComponent, type Component } from 'vue';
 
-const loadSignatureCapture = (): Promise<Component> => import('./SignatureCapture.vue').then((m) => m.default);
-const loadDateTimePicker = (): Promise<Component> => import('./DateTimePicker.vue').then((m) => m.default);
+const loadSignatureCapture = (): Promise<Component> => import('./signature-capture.vue').then((m) => m.default);
+const loadDateTimePicker = (): Promise<Component> => import('./date-time-picker.vue').then((m) => m.default);
 
 export const SignatureCapture = defineAsyncComponent(loadSignatureCapture);
 export const DateTimePicker = defineAsyncComponent(loadDateTimePicker);

@@ -10,7 +10,7 @@ import { faCirclePause } from '@fortawesome/free-solid-svg-icons/faCirclePause';
 import { faCircleXmark } from '@fortawesome/free-solid-svg-icons/faCircleXmark';
 import { f7 } from 'framework7-vue';
 import type { Toast } from 'framework7/types';
-import { iconMarkup } from './FontAwesomeIcon.ts';
+import { iconMarkup } from './font-awesome-icon.ts';
 
 export const TOAST_ICONS = {
   check_round_fill: faCircleCheck,

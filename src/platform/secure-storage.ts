@@ -5,7 +5,7 @@
 // ciphertext live in IndexedDB, so no storage ever holds the password text. Where neither is
 // available nothing is kept: keepPassword and readPassword reject.
 
-import { settings } from '../settings.ts';
+import { settings } from '../app/settings.ts';
 
 const PASSWORD_KEY = 'password';
 const DB_NAME = 'protected-storage';

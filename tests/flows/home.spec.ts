@@ -1,5 +1,5 @@
 // Home: its areas and links, sign-out, and the router around it.
-import appSettings from '../../src/settings.json' with { type: 'json' };
+import appSettings from '../../src/app/settings.json' with { type: 'json' };
 import { expect, test, type Sandbox } from './fixtures';
 import {
   DEMO_EMAIL as EMAIL,

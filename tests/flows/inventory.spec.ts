@@ -3,7 +3,7 @@
 // the sandbox build and service.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import appSettings from '../../src/settings.json' with { type: 'json' };
+import appSettings from '../../src/app/settings.json' with { type: 'json' };
 import { appPath } from '../../src/lib/route.ts';
 import { scanOptions } from '../../src/platform/scanner.ts';
 import { expect, test, type LoggedRequest, type Sandbox } from './fixtures';

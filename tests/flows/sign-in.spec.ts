@@ -2,7 +2,7 @@
 // password kept in protected storage.
 import type { Page } from '@playwright/test';
 import { md5 } from 'js-md5';
-import appSettings from '../../src/settings.json' with { type: 'json' };
+import appSettings from '../../src/app/settings.json' with { type: 'json' };
 import { expect, test, type Sandbox } from './fixtures';
 import {
   DEMO_EMAIL as EMAIL,

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { CorvantaFulfillmentApi as shopper } from '../../src/api/CorvantaFulfillmentApi.ts';
 import { CorvantaDriverApi as driver } from '../../src/api/CorvantaDriverApi.ts';
 import { signInDigest } from '../../src/lib/digest.ts';
-import { settings } from '../../src/settings.ts';
+import { settings } from '../../src/app/settings.ts';
 import type {
   AdjustedOrderAmounts,
   CheckoutInfoRecord,

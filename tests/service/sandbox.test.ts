@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, isLoopbackPeer } from '../../service/index.mjs';
 import { DEMO_EMAIL as EMAIL, DEMO_PASSWORD as PASSWORD, DRIVER_PASSWORD, DRIVER_USER, SandboxClient } from '../sandbox-client.ts';
 
-const APP_KEY = JSON.parse(readFileSync('src/settings.json', 'utf8')).appKey as string;
+const APP_KEY = JSON.parse(readFileSync('src/app/settings.json', 'utf8')).appKey as string;
 
 // Answers and state are read loosely here; the app's own record types live in src/api.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -7,7 +7,7 @@ import { createApp } from 'vue';
 import { faCartArrowDown } from '@fortawesome/free-solid-svg-icons/faCartArrowDown';
 import { faShoppingBasket } from '@fortawesome/free-solid-svg-icons/faShoppingBasket';
 import { faTruck } from '@fortawesome/free-solid-svg-icons/faTruck';
-import { registerIcons } from '../../../src/icons.ts';
+import { registerIcons } from '../../../src/app/icons.ts';
 import Rows from './Rows.vue';
 
 registerIcons({ truck: faTruck, 'shopping-basket': faShoppingBasket, 'cart-arrow-down': faCartArrowDown });

@@ -8,7 +8,7 @@ import { closeOutFailureText, signatureBase64 } from '../../lib/close-out.ts';
 import { escapeHtml } from '../../lib/escape.ts';
 import { TIP_OVER_LIMIT_TEXT, tipOverLimit, type TipAmount } from '../../lib/tip.ts';
 import { vibrate } from '../../platform/vibration.ts';
-import { settings } from '../../settings.ts';
+import { settings } from '../../app/settings.ts';
 
 /** What the screen needs of the signature control. */
 export interface SignatureControl {

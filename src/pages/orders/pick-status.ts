@@ -4,7 +4,7 @@ import { f7 } from 'framework7-vue';
 import { CorvantaFulfillmentApi } from '../../api/CorvantaFulfillmentApi.ts';
 import type { FailedAnswer, Id, ItemStatusChangeAnswer, ShopperKey } from '../../api/types.ts';
 import { showToast, type ToastIcon } from '../../components/toast.ts';
-import { emitAppEvent } from '../../events.ts';
+import { emitAppEvent } from '../../app/events.ts';
 import { escapeHtml } from '../../lib/escape.ts';
 import { isSendable, orderItemById, statusChange, type StatusChangeArgs } from '../../lib/picking.ts';
 import { vibrate } from '../../platform/vibration.ts';

@@ -2,9 +2,9 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createApp, h, ref, type App } from 'vue';
 import Framework7Vue, { f7, f7App, f7ready } from 'framework7-vue';
-import DateTimePicker from '../../../src/components/DateTimePicker.vue';
+import DateTimePicker from '../../../src/components/date-time-picker.vue';
 // The app's own framework set-up: the calendar's code arrives only once a picker is shown.
-import { Framework7, loadCalendar } from '../../../src/framework.ts';
+import { Framework7, loadCalendar } from '../../../src/app/framework.ts';
 import type { DateTimeValue } from '../../../src/lib/datetime-value.ts';
 
 Framework7.use(Framework7Vue);

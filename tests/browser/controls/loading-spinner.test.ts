@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createApp } from 'vue';
 import Framework7 from 'framework7/lite-bundle';
 import Framework7Vue from 'framework7-vue';
-import LoadingSpinner from '../../../src/components/LoadingSpinner.vue';
+import LoadingSpinner from '../../../src/components/loading-spinner.vue';
 
 Framework7.use(Framework7Vue);
 

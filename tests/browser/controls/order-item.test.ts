@@ -6,8 +6,8 @@ import Framework7Vue, { f7App, f7ready } from 'framework7-vue';
 import type { OrderItemRecord } from '../../../src/api/types.ts';
 import OrderItem from '../../../src/components/order-item.vue';
 // The app's own framework set-up and styles, so that the card is drawn as in the app.
-import { Framework7 } from '../../../src/framework.ts';
-import { registerIcons } from '../../../src/icons.ts';
+import { Framework7 } from '../../../src/app/framework.ts';
+import { registerIcons } from '../../../src/app/icons.ts';
 
 Framework7.use(Framework7Vue);
 registerIcons();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createApp, h, ref, type App } from 'vue';
-import SignatureCapture from '../../../src/components/SignatureCapture.vue';
+import SignatureCapture from '../../../src/components/signature-capture.vue';
 
 type Capture = { clear(): void; isEmpty(): boolean; toDataURL(): string };
 

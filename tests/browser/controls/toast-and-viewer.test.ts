@@ -4,9 +4,9 @@ import Framework7Vue, { f7, f7App, f7ready } from 'framework7-vue';
 import type { PhotoBrowser } from 'framework7/types';
 import { TOAST_ICONS, showToast, type ToastIcon } from '../../../src/components/toast.ts';
 import { openPhotoViewer } from '../../../src/components/photo-viewer.ts';
-import { emitAppEvent, onAppEvent } from '../../../src/events.ts';
+import { emitAppEvent, onAppEvent } from '../../../src/app/events.ts';
 // The app's own framework set-up: the photo browser arrives with the first viewer opened.
-import { Framework7, loadScreenComponents } from '../../../src/framework.ts';
+import { Framework7, loadScreenComponents } from '../../../src/app/framework.ts';
 
 Framework7.use(Framework7Vue);
 

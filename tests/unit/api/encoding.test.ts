@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle, stubFetch } from './fetch-stub.ts';
 
-vi.mock('../../../src/settings.ts', () => ({
+vi.mock('../../../src/app/settings.ts', () => ({
   settings: { serviceEndpoint: 'https://svc.test', appKey: 'Ab12Cd34Ef56Gh78Ij90Kl12Mn34Op56' },
 }));
 

@@ -6,7 +6,7 @@ const config = vi.hoisted(() => ({
   serviceEndpoint: 'https://svc.test',
   appKey: 'Ab12Cd34Ef56Gh78Ij90Kl12Mn34Op56',
 }));
-vi.mock('../../../src/settings.ts', () => ({ settings: config }));
+vi.mock('../../../src/app/settings.ts', () => ({ settings: config }));
 
 import { CorvantaFulfillmentApi as shopper } from '../../../src/api/CorvantaFulfillmentApi.ts';
 import { CorvantaDriverApi as driver } from '../../../src/api/CorvantaDriverApi.ts';

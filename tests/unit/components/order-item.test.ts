@@ -6,14 +6,14 @@ import Framework7Vue, { f7, f7App } from 'framework7-vue';
 import type { Id, OrderItemRecord } from '../../../src/api/types.ts';
 import OrderItem from '../../../src/components/order-item.vue';
 import { openPhotoViewer } from '../../../src/components/photo-viewer.ts';
-import { emitAppEvent, itemEventScopeKey, onAppEvent } from '../../../src/events.ts';
+import { emitAppEvent, itemEventScopeKey, onAppEvent } from '../../../src/app/events.ts';
 
 vi.mock('../../../src/components/photo-viewer.ts', () => ({ openPhotoViewer: vi.fn() }));
 
 // Live listeners of the collapse event, to see that a card stops listening when it goes.
 const liveCollapseListeners = vi.hoisted(() => ({ count: 0 }));
-vi.mock('../../../src/events.ts', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../../src/events.ts')>();
+vi.mock('../../../src/app/events.ts', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../../src/app/events.ts')>();
   return {
     ...real,
     onAppEvent: ((name: string, handler: (...args: never[]) => void) => {

@@ -5,7 +5,7 @@ import type { Dialog } from 'framework7/types';
 import { CorvantaFulfillmentApi } from '../../../src/api/CorvantaFulfillmentApi.ts';
 import type { OrderSummaryPrinter, PrintOrderSummaryAnswer, SuccessCallback } from '../../../src/api/types.ts';
 import Printers from '../../../src/components/printers.vue';
-import { createStateStore } from '../../../src/store.ts';
+import { createStateStore } from '../../../src/app/store.ts';
 import { useFrameworkApp } from '../framework-app.ts';
 
 useFrameworkApp();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { keepPassword, ProtectedStorageUnavailableError, readPassword } from '../../../src/platform/secure-storage.ts';
-import { settings } from '../../../src/settings.ts';
+import { settings } from '../../../src/app/settings.ts';
 
 interface FakeSecureStorage {
   SecureStorage: PhoneSecureStorageConstructor;

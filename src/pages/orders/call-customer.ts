@@ -1,0 +1,70 @@
+// The customer call-back: the service rings the staff member's own phone and then connects
+// the customer of the order. Every screen starts it through the root instance.
+import { f7 } from 'framework7-vue';
+import type { Dialog } from 'framework7/types';
+import { CorvantaFulfillmentApi } from '../../api/CorvantaFulfillmentApi.ts';
+import type { CustomerCallAnswer, CustomerCallRequest, Id } from '../../api/types.ts';
+import { escapeHtml } from '../../lib/escape.ts';
+import { digitsOnly, isTenDigitNumber } from '../../lib/phone.ts';
+import { getItem, setItem } from '../../platform/local-storage.ts';
+import type { StateStore } from '../../app/store.ts';
+
+export const CALL_BACK_NUMBER_KEY = 'call-back-phone-number';
+
+/** Only an empty answer means the call was placed; any object, whatever it says, is a refusal. */
+export function isPlacedCall(answer: CustomerCallAnswer | undefined): boolean {
+  return answer === null || answer === undefined || answer === false || answer === 0 || answer === '';
+}
+
+/** The refusal text the service sent with a non-empty answer, or nothing. */
+export function refusalMessage(answer: CustomerCallAnswer | undefined): string {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return '';
+  const message = answer.error_message;
+  return message === null || message === undefined ? '' : String(message);
+}
+
+function askForNumber(remembered: string, onNumber: (entered: string) => void): void {
+  const dialog: Dialog.Dialog = f7.dialog.prompt(
+    'Corvanta will call your number and then connect you to the customer. Please enter the phone number for Corvanta to call you on:',
+    'Confirm Phone Number',
+    (entered: string) => onNumber(entered),
+    () => {},
+  );
+  // The prompt's default value is put into markup unescaped; set the input itself instead.
+  const input = dialog.el.querySelector<HTMLInputElement>('input.dialog-input');
+  if (input) {
+    input.type = 'tel';
+    input.inputMode = 'tel';
+    input.value = remembered;
+  }
+}
+
+export function doCallCustomer(state: StateStore, orderId: Id): void {
+  const remembered = getItem(CALL_BACK_NUMBER_KEY) ?? '';
+  askForNumber(remembered, (entered) => {
+    const digits = digitsOnly(entered);
+    if (!isTenDigitNumber(digits)) {
+      f7.dialog.alert(`The phone number [${escapeHtml(digits)}] cannot be used.`, 'Invalid Phone Number');
+      return;
+    }
+    setItem(CALL_BACK_NUMBER_KEY, digits);
+    const request: CustomerCallRequest = { order_id: String(orderId), driver_phone: digits };
+    CorvantaFulfillmentApi.initiateCustomerCall(
+      state.getShopperKey(),
+      request,
+      (answer) => {
+        if (isPlacedCall(answer)) {
+          f7.dialog.alert('Corvanta will call you momentarily.', 'Call Initiated');
+        } else {
+          f7.dialog.alert(
+            `Corvanta was unable to initiate the call: ${escapeHtml(refusalMessage(answer))}`,
+            'Call Failed',
+          );
+        }
+      },
+      () => {
+        f7.dialog.alert('Corvanta was unable to initiate the call.', 'Call Failed');
+      },
+    );
+  });
+}
