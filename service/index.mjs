@@ -38,7 +38,7 @@ const CONTENT_TYPES = {
 /** The app key the digest is checked with: the environment's, else the built-in setting. */
 export function defaultAppKey() {
   if (process.env.VITE_CORVANTA_APP_KEY) return process.env.VITE_CORVANTA_APP_KEY;
-  const settings = JSON.parse(readFileSync(join(here, '..', 'src', 'settings.json'), 'utf8'));
+  const settings = JSON.parse(readFileSync(join(here, '..', 'src', 'app', 'settings.json'), 'utf8'));
   return String(settings.appKey);
 }
 
