@@ -42,6 +42,7 @@ export default [
             { name: 'framework7/lite-bundle', message: 'Add the framework component to src/app/framework.ts instead of the whole bundle.' },
             { name: 'framework7/bundle', message: 'Add the framework component to src/app/framework.ts instead of the whole bundle.' },
             { name: 'framework7/css/bundle', message: "Add the component's CSS to src/app/framework.ts instead of the whole bundle." },
+            { name: 'vue', importNames: ['getCurrentInstance'], message: 'Read the sign-in state and the call-back with useSession() (src/app/session.ts).' },
           ],
         },
       ],

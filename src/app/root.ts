@@ -1,16 +1,27 @@
-// How screens reach the root instance: its `state` (the sign-in state) and the customer call-back.
-import { getCurrentInstance } from 'vue';
+// The root instance: mounted on the host page's element "app", its only content the app component.
+// It carries the sign-in state as its data property `state` and the customer call-back as its
+// operation `doCallCustomer`, and provides the same two to the app as the session (session.ts),
+// which is how screens read them.
+import { createApp, h, type App } from 'vue';
 import type { Id } from '../api/types.ts';
+import AppComponent from './app.vue';
+import { createSession, provideSession, type Session } from './session.ts';
 import type { StateStore } from './store.ts';
 
-export interface RootInstance {
-  state: StateStore;
-  doCallCustomer(orderId: Id): void;
-}
-
-/** Call from a component's setup. */
-export function useRoot(): RootInstance {
-  const instance = getCurrentInstance();
-  if (!instance) throw new Error('useRoot() must be called from a component setup.');
-  return instance.root.proxy as unknown as RootInstance;
+export function createRoot(state: StateStore, callCustomer: (state: StateStore, orderId: Id) => void): App {
+  const session: Session = createSession(state, (orderId) => callCustomer(state, orderId));
+  const root = createApp({
+    name: 'Root',
+    data(): { state: StateStore } {
+      return { state };
+    },
+    methods: {
+      doCallCustomer(orderId: Id): void {
+        session.doCallCustomer(orderId);
+      },
+    },
+    render: () => h(AppComponent),
+  });
+  provideSession(root, session);
+  return root;
 }

@@ -68,7 +68,15 @@ export async function openSignedIn(page: Page, sandbox: Sandbox): Promise<string
 }
 
 interface MainView {
-  f7View: { router: { navigate(url: string): void; history: string[]; currentRoute: { url: string } } };
+  f7View: {
+    router: {
+      navigate(url: string, options?: { animate?: boolean }): void;
+      back(options?: { animate?: boolean }): void;
+      allowPageChange: boolean;
+      history: string[];
+      currentRoute: { url: string };
+    };
+  };
 }
 
 /**
@@ -224,7 +232,7 @@ interface RootHost {
   _vnode: { component: { proxy: { doCallCustomer(orderId: string): void } } };
 }
 
-/** Starts the customer call-back of an order through the root instance, as the order screens start it. */
+/** Starts the customer call-back of an order through the root instance's own operation. */
 export async function startCustomerCall(page: Page, orderId: string): Promise<void> {
   await page.evaluate(
     (id) => (document.getElementById('app') as unknown as RootHost)._vnode.component.proxy.doCallCustomer(id),
@@ -232,26 +240,46 @@ export async function startCustomerCall(page: Page, orderId: string): Promise<vo
   );
 }
 
+/** One step of the main view's router, unless a page change is under way (it would be dropped). */
+async function routerStep(page: Page, step: { to: string } | 'back'): Promise<void> {
+  await page.evaluate((where) => {
+    const { router } = (document.getElementById('main-view') as unknown as MainView).f7View;
+    if (!router.allowPageChange) return;
+    if (where === 'back') router.back({ animate: false });
+    else router.navigate(where.to, { animate: false });
+  }, step);
+}
+
 /**
- * The shopper key the app holds, as its next keyed request carries it: places a customer call
- * for order 1001, reads the key from the sandbox's request log, and closes the outcome. Null
- * when the app holds none. Leaves the number it typed remembered for the call-back.
+ * The shopper key the app holds, as its next keyed request carries it: opens the store-location
+ * list over the page on top (its load is keyed, and a refused one shows nothing), reads the key
+ * from the sandbox's request log, and goes back to where it was. Null when the app holds none.
  */
 export async function keyInUse(page: Page, sandbox: Sandbox): Promise<string | null> {
   const before = (await sandbox.log()).length;
-  await startCustomerCall(page, '1001');
-  await answerPrompt(page, '5550001234');
-  let call: { rawPath: string } | undefined;
+  const depth = (await viewHistory(page)).length;
+  let load: LoggedRequest | undefined;
   await expect
     .poll(async () => {
-      call = (await sandbox.log()).slice(before).find((r) => r.path.endsWith('/order/call_customer'));
-      return call !== undefined;
+      load = (await sandbox.log()).slice(before).find((r) => r.path.endsWith('/authorized_physical_locations'));
+      // A navigation asked for during a page change is dropped: ask again until the list loads.
+      if (load === undefined) await routerStep(page, { to: '/inventory/locations/' });
+      return load !== undefined;
     })
     .toBe(true);
-  const { text } = await readAlert(page);
-  await closeAlert(page, text);
-  const segment = decodeURIComponent((call as { rawPath: string }).rawPath.split('/')[3] ?? '');
+  await expect
+    .poll(async () => {
+      const steps = (await viewHistory(page)).length;
+      if (steps > depth) await routerStep(page, 'back');
+      return steps === depth && (await pageChangeAllowed(page));
+    })
+    .toBe(true);
+  const segment = decodeURIComponent((load as LoggedRequest).rawPath.split('/')[3] ?? '');
   return segment === 'null' ? null : segment;
+}
+
+async function pageChangeAllowed(page: Page): Promise<boolean> {
+  return page.evaluate(() => (document.getElementById('main-view') as unknown as MainView).f7View.router.allowPageChange);
 }
 
 // ---- a fake barcode scanner plugin: the test queues what each scan answers, in order

@@ -1,5 +1,5 @@
 // The customer call-back: the service rings the staff member's own phone and then connects
-// the customer of the order. Every screen starts it through the root instance.
+// the customer of the order. Screens start it through the session (`useSession().doCallCustomer`).
 import { f7 } from 'framework7-vue';
 import type { Dialog } from 'framework7/types';
 import { CorvantaFulfillmentApi } from '../../api/CorvantaFulfillmentApi.ts';

@@ -5,7 +5,7 @@ import type { Dialog } from 'framework7/types';
 import { CorvantaFulfillmentApi } from '../../../src/api/CorvantaFulfillmentApi.ts';
 import type { OrderSummaryPrinter, PrintOrderSummaryAnswer, SuccessCallback } from '../../../src/api/types.ts';
 import Printers from '../../../src/components/printers.vue';
-import { createStateStore } from '../../../src/app/store.ts';
+import { testSession } from '../session.ts';
 import { useFrameworkApp } from '../framework-app.ts';
 
 useFrameworkApp();
@@ -20,9 +20,7 @@ const PRINTERS: OrderSummaryPrinter[] = [
 ];
 
 function mountPrinters(props: { orderSummaryPrinters?: OrderSummaryPrinter[]; orderId: string | number }) {
-  const state = createStateStore();
-  state.setShopperKey('key-123');
-  return mount(Printers, { props, global: { config: { globalProperties: { state } } } });
+  return mount(Printers, { props, global: { provide: testSession('key-123').provide } });
 }
 
 // Captures every print request and every alert; `answer(i, value)` answers request i.

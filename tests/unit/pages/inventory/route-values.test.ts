@@ -10,7 +10,8 @@ import DateTimePicker from '../../../../src/components/date-time-picker.vue';
 import LoadingSpinner from '../../../../src/components/loading-spinner.vue';
 import { registerIcons } from '../../../../src/app/icons.ts';
 import { lazyLoaders, routes } from '../../../../src/app/routes.ts';
-import { createStateStore } from '../../../../src/app/store.ts';
+import { provideSession } from '../../../../src/app/session.ts';
+import { testSession } from '../../session.ts';
 
 const calls = vi.hoisted(() => ({ requests: [] as unknown[][] }));
 
@@ -76,14 +77,12 @@ beforeAll(async () => {
 beforeEach(async () => {
   calls.requests = [];
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  const state = createStateStore();
-  state.setShopperKey('key-1');
-  // The screens reach the sign-in state through the root instance, as in the app.
   app = createApp({
-    data: () => ({ state }),
     render: () =>
       h(f7App, { theme: 'md', routes }, () => h(f7View, { main: true, url: '/inventory/locations/', animate: false })),
   });
+  // The screens read the sign-in state through the session, as in the app.
+  provideSession(app, testSession('key-1').session);
   app.component('LoadingSpinner', LoadingSpinner);
   app.component('DateTimePicker', DateTimePicker);
   host = document.createElement('div');

@@ -6,7 +6,7 @@ import { CorvantaFulfillmentApi } from '../../../../src/api/CorvantaFulfillmentA
 import type { CheckoutInfoRecord, CustomerNotesAnswer, OrderAnswer, OrderRecord, SuccessCallback } from '../../../../src/api/types.ts';
 import LoadingSpinner from '../../../../src/components/loading-spinner.vue';
 import OrderPage from '../../../../src/pages/orders/order.vue';
-import { createStateStore } from '../../../../src/app/store.ts';
+import { testSession } from '../../session.ts';
 import { useFrameworkApp } from '../../framework-app.ts';
 
 useFrameworkApp();
@@ -32,11 +32,9 @@ function mountOrder() {
   vi.spyOn(CorvantaFulfillmentApi, 'getOrder').mockImplementation((key, id, success) => orders.push([key, id], success));
   vi.spyOn(CorvantaDriverApi, 'getCheckoutInfo').mockImplementation((key, id, success) => infos.push([key, id], success));
   vi.spyOn(CorvantaFulfillmentApi, 'setCustomerNotes').mockImplementation((key, id, text, success) => notes.push([key, id, text], success));
-  const state = createStateStore();
-  state.setShopperKey('k1');
   const wrapper = mount(OrderPage, {
     props: { orderId: '1001', orderKey: 'K7Q2' },
-    global: { components: { LoadingSpinner }, config: { globalProperties: { state, doCallCustomer: vi.fn() } } },
+    global: { components: { LoadingSpinner }, provide: testSession('k1', vi.fn()).provide },
   });
   return { wrapper, orders, infos, notes };
 }

@@ -6,7 +6,7 @@ import { CorvantaFulfillmentApi } from '../../../../src/api/CorvantaFulfillmentA
 import type { OpenOrdersAnswer, OrderRecord, SuccessCallback } from '../../../../src/api/types.ts';
 import LoadingSpinner from '../../../../src/components/loading-spinner.vue';
 import OrdersPage from '../../../../src/pages/orders/orders.vue';
-import { createStateStore } from '../../../../src/app/store.ts';
+import { testSession } from '../../session.ts';
 import { useFrameworkApp } from '../../framework-app.ts';
 
 useFrameworkApp();
@@ -35,8 +35,7 @@ function mountList() {
     expect(all).toBe(false);
     loads.push({ days, answer: (v) => success?.(v as OpenOrdersAnswer), fail: () => failure?.(new Error('offline')) });
   });
-  const state = createStateStore();
-  const wrapper = mount(OrdersPage, { global: { components: { LoadingSpinner }, config: { globalProperties: { state } } } });
+  const wrapper = mount(OrdersPage, { global: { components: { LoadingSpinner }, provide: testSession().provide } });
   const page = wrapper.findComponent(f7Page);
   return {
     wrapper,
