@@ -7,7 +7,7 @@ import { httpProbe } from './tests/browser/http-probe.ts';
 
 const base = viteConfig({ mode: 'test', command: 'serve' });
 
-// The app imports its icons one file each (src/icons.ts, src/icons-screens.ts, toasts).
+// The app imports its icons one file each (src/app/icons.ts, src/app/icons-screens.ts, toasts).
 const ICON_FILES = [
   ...new Set(
     ['src/app/icons.ts', 'src/app/icons-screens.ts', 'src/components/toast.ts'].flatMap((file) =>
@@ -26,10 +26,12 @@ export default mergeConfig(
   base,
   defineConfig({
     test: {
-      // Limits against hanging tests, not speed checks: on a machine shared by many builds a
-      // component test with the real framework can take several seconds.
-      testTimeout: 60_000,
-      hookTimeout: 60_000,
+      // Limits against hanging tests, not speed checks. The slowest tests (the real framework's
+      // calendar and photo viewer) take about 3 s on a machine shared by four builds; they once
+      // took over 20 s with nine builds at load 200, which is why this was 60 s. 20 s keeps a
+      // wide margin on a busy machine and still ends a hang soon.
+      testTimeout: 20_000,
+      hookTimeout: 20_000,
       // Off CI the machine is usually shared with other builds; a few workers finish sooner
       // there than one per core fighting over it.
       ...(process.env.CI ? {} : { maxWorkers: 4 }),

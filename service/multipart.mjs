@@ -1,3 +1,4 @@
+// @ts-check
 // A small multipart/form-data reader: enough for the photo uploads, strict about framing.
 
 /**

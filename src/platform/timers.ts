@@ -1,6 +1,7 @@
 // Repeating timers of the app. They run on the web view's own window timers, which a test clock
 // (Playwright's page.clock, Vitest's fake timers) replaces, so every loop can be driven by a
-// controlled clock. Nothing else in the app starts an interval of its own.
+// controlled clock. Every repeating timer of the app goes through here (the open-orders reload,
+// the delivery order reload and the position reports).
 
 /** Stops the timer; stopping twice does nothing. */
 export type StopTimer = () => void;

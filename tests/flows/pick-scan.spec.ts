@@ -118,7 +118,7 @@ test.describe('Scan Item', () => {
     await expect(pickPage(page).locator('.pick-title')).toHaveText(`Loading Order #${ORDINARY.key}`);
     await queueScans(page, { text: '4011' });
     await toolbarButton(page, 'Scan Item').click();
-    await page.waitForTimeout(300);
+    await waitForQuiet(page, sandbox);
     expect(await scanOptions(page)).toEqual([]);
     await expect(dialog(page)).toHaveCount(0);
   });

@@ -6,6 +6,7 @@ import DateTimePicker from '../../../src/components/date-time-picker.vue';
 // The app's own framework set-up: the calendar's code arrives only once a picker is shown.
 import { Framework7, loadCalendar } from '../../../src/app/framework.ts';
 import type { DateTimeValue } from '../../../src/lib/datetime-value.ts';
+import { afterFrames, until, untilStill } from '../wait.ts';
 
 Framework7.use(Framework7Vue);
 
@@ -25,12 +26,8 @@ afterEach(async () => {
   host?.remove();
   app = null;
   host = null;
-  await settle();
+  await untilStill();
 });
-
-function settle(ms = 500): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 async function mountPicker(initial: DateTimeValue) {
   host = document.createElement('div');
@@ -52,18 +49,20 @@ async function mountPicker(initial: DateTimeValue) {
   app.mount(host);
   // The picker starts loading the calendar when mounted; its calendar exists once that is done.
   await loadCalendar();
-  await settle(50);
-  const input = host.querySelector('input');
-  if (!input) throw new Error('no input');
+  const input = await until(() => host?.querySelector('input'), 'the input');
   return { model, emitted, input };
 }
 
 async function open(input: HTMLInputElement): Promise<HTMLElement> {
   input.click();
-  await settle();
-  const modal = document.querySelector<HTMLElement>('.calendar-modal.modal-in');
-  if (!modal) throw new Error('the calendar did not open');
+  const modal = await until(() => document.querySelector<HTMLElement>('.calendar-modal.modal-in'), 'the calendar to open');
+  await untilStill();
   return modal;
+}
+
+async function untilPopoverOpen(): Promise<void> {
+  await until(() => document.querySelector('.calendar-time-picker-popover.modal-in'), 'the time popover');
+  await untilStill();
 }
 
 describe('date-time picker in the browser', () => {
@@ -83,12 +82,13 @@ describe('date-time picker in the browser', () => {
     expect(Number(getComputedStyle(modal).zIndex)).toBeGreaterThan(13000);
     expect(document.querySelector('.backdrop-in')).toBeNull();
     modal.querySelector<HTMLElement>('.calendar-month-current .calendar-day[data-day="20"]')?.click();
-    await settle();
+    await until(() => emitted.length > 0, 'the choice');
+    await untilStill();
     expect(emitted).toEqual(['2025-03-20 12:00:00']);
     expect(input.value).toBe('2025-03-20 12:00:00');
     expect(modal.classList.contains('modal-in')).toBe(true);
     modal.querySelector<HTMLElement>('.calendar-close')?.click();
-    await settle();
+    await untilStill();
     expect(document.querySelector('.calendar-modal.modal-in')).toBeNull();
     expect(input.value).toBe('2025-03-20 12:00:00');
   });
@@ -97,15 +97,16 @@ describe('date-time picker in the browser', () => {
     const { input, emitted } = await mountPicker('2025-03-01 12:00:45');
     const modal = await open(input);
     modal.querySelector<HTMLElement>('.calendar-time-selector a')?.click();
-    await settle();
-    const picker = f7.picker.get('.calendar-time-picker .picker');
-    expect(picker).toBeTruthy();
+    const picker = await until(() => f7.picker.get('.calendar-time-picker .picker'), 'the time picker');
+    await untilPopoverOpen();
     // The columns are hours, minutes and, in a 12-hour locale, the half of the day.
     const twelveHour = picker.cols.length > 3;
     picker.setValue(twelveHour ? ['2', '35', 'PM'] : ['14', '35']);
-    await settle(100);
+    // The columns hear their own scrolling at the next frame; closing before it leaves them to a gone picker.
+    await afterFrames();
     document.querySelector<HTMLElement>('.calendar-time-picker-popover .popover-close')?.click();
-    await settle();
+    await until(() => emitted.length > 0, 'the chosen time');
+    await untilStill();
     expect(emitted).toEqual(['2025-03-01 14:35:00']);
     expect(input.value).toBe('2025-03-01 14:35:00');
   });
@@ -114,11 +115,11 @@ describe('date-time picker in the browser', () => {
     const { input, emitted } = await mountPicker('2025-03-01 12:00:45');
     const modal = await open(input);
     modal.querySelector<HTMLElement>('.calendar-time-selector a')?.click();
-    await settle();
+    await untilPopoverOpen();
     document.querySelector<HTMLElement>('.calendar-time-picker-popover .popover-close')?.click();
-    await settle();
+    await untilStill();
     modal.querySelector<HTMLElement>('.calendar-close')?.click();
-    await settle();
+    await untilStill();
     expect(emitted).toEqual([]);
     expect(input.value).toBe('2025-03-01 12:00:45');
   });
