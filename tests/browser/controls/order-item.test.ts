@@ -12,10 +12,9 @@ import { registerIcons } from '../../../src/app/icons.ts';
 Framework7.use(Framework7Vue);
 registerIcons();
 
-// A real picture, so that the card and the viewer have something to draw.
-const PHOTO = `data:image/svg+xml,${encodeURIComponent(
-  '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200"><rect width="200" height="200" fill="#4caf50"/></svg>',
-)}`;
+// A real picture at a web address, as the service sends them, so that the card and the viewer
+// have something to draw.
+const PHOTO = new URL('/src/img/icon.svg', location.origin).href;
 
 const ITEM: OrderItemRecord = {
   order_item_id: 7,

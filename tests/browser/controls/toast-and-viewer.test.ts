@@ -3,7 +3,7 @@ import { createApp, h } from 'vue';
 import Framework7Vue, { f7, f7App, f7ready } from 'framework7-vue';
 import type { PhotoBrowser } from 'framework7/types';
 import { TOAST_ICONS, showToast, type ToastIcon } from '../../../src/components/toast.ts';
-import { openPhotoViewer } from '../../../src/components/photo-viewer.ts';
+import { openPhotoViewer, type PhotoViewerOptions } from '../../../src/components/photo-viewer.ts';
 import { emitAppEvent, onAppEvent } from '../../../src/app/events.ts';
 // The app's own framework set-up: the photo browser arrives with the first viewer opened.
 import { Framework7, loadScreenComponents } from '../../../src/app/framework.ts';
@@ -50,15 +50,21 @@ describe('toasts', () => {
 
 // Once the viewer's opening animation has ended (slow on a busy machine); it starts as the
 // viewer is handed back, so its end is still to come.
-function whenOpened(viewer: PhotoBrowser.PhotoBrowser): Promise<void> {
-  return new Promise((resolve) => viewer.once('opened', () => resolve()));
+async function opened(options: PhotoViewerOptions): Promise<PhotoBrowser.PhotoBrowser> {
+  const viewer = await openPhotoViewer(options);
+  if (!viewer) throw new Error('the viewer did not open');
+  await new Promise<void>((resolve) => viewer.once('opened', () => resolve()));
+  return viewer;
 }
+
+// Picture addresses as the service sends them; whether the pictures load does not matter here.
+const PHOTO_1 = 'https://img.test/photo-1.gif';
+const PHOTO_2 = 'https://img.test/photo-2.gif';
 
 describe('photo viewer', () => {
   it('opens the photo full screen in the theme asked for and is gone after closing', async () => {
     expect(f7.photoBrowser).toBeUndefined();
-    const viewer = await openPhotoViewer({ photos: ['data:image/gif;base64,R0lGODlhAQABAAAAACw='], theme: 'dark' });
-    await whenOpened(viewer);
+    const viewer = await opened({ photos: [PHOTO_1], theme: 'dark' });
     const el = document.querySelector('.photo-browser') as HTMLElement;
     expect(el).not.toBeNull();
     expect(el.classList.contains('photo-browser-dark')).toBe(true);
@@ -70,8 +76,7 @@ describe('photo viewer', () => {
 
   it('shows a caption as plain text, markup characters and all', async () => {
     const caption = '00000000004011 / ecom front / <img src=x onerror=alert(1)>';
-    const viewer = await openPhotoViewer({ photos: ['data:image/gif;base64,R0lGODlhAQABAAAAACw='], captions: [caption], theme: 'dark' });
-    await whenOpened(viewer);
+    const viewer = await opened({ photos: [PHOTO_1], captions: [caption], theme: 'dark' });
     const captionEl = document.querySelector('.photo-browser .photo-browser-caption') as HTMLElement;
     expect(captionEl.textContent).toBe(caption);
     expect(document.querySelector('.photo-browser img[src="x"]')).toBeNull();
@@ -81,9 +86,7 @@ describe('photo viewer', () => {
   });
 
   it('opens again once loaded, showing the photo asked for first', async () => {
-    const photos = ['data:image/gif;base64,R0lGODlhAQABAAAAACw=', 'data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACw='];
-    const viewer = await openPhotoViewer({ photos, start: 1 });
-    await whenOpened(viewer);
+    const viewer = await opened({ photos: [PHOTO_1, PHOTO_2], start: 1 });
     expect(document.querySelectorAll('.photo-browser')).toHaveLength(1);
     expect(viewer.activeIndex).toBe(1);
     viewer.close();
