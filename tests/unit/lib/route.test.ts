@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import Framework7 from 'framework7/lite-bundle';
 import { appPath, encodeSegment } from '../../../src/lib/route.ts';
 
@@ -28,6 +28,21 @@ describe('appPath', () => {
     );
   });
 
+  // The router strips the first "./" of an address: no value may end its segment in a dot.
+  it.each([
+    ['.', '%2E'],
+    ['..', '%2E%2E'],
+    ['a.', 'a%2E'],
+    ['Main St.', 'Main%20St%2E'],
+    ['K7Q2..', 'K7Q2%2E%2E'],
+    ['.a', '.a'],
+    ['a.b', 'a.b'],
+    ['%2E', '%252E'],
+  ])('%j becomes the segment %j', (value, encoded) => {
+    expect(appPath`/order/${1001}/${value}/`).toBe(`/order/1001/${encoded}/`);
+    expect(appPath`/order/${1001}/${value}/`).not.toContain('./');
+  });
+
   it('passing a received (decoded) value on encodes it again, never twice', () => {
     const received = 'Fruit & Veg / North';
     expect(appPath`/x/${received}/`).toBe(`/x/${encodeURIComponent(received)}/`);
@@ -37,6 +52,8 @@ describe('appPath', () => {
 // The router's own matcher (untyped in its declarations), as every navigation uses it.
 interface RouteMatcher {
   findMatchingRoute(url: string): { route: { path: string }; params: Record<string, string> } | undefined;
+  navigate(url: string): void;
+  currentRoute: { url: string; route: { path: string }; params: Record<string, string> };
 }
 
 // The router decodes each parameter once; what the page receives must be the value we encoded.
@@ -70,6 +87,17 @@ describe('the router hands each value back as it was', () => {
     const route = router.findMatchingRoute(appPath`/inventory/location/${7}/${name}/`);
     expect(route?.route.path).toBe('/inventory/location/:locationId/:locationName/');
     expect(route?.params).toEqual({ locationId: '7', locationName: name });
+  });
+
+  // What a tapped link or navigate() does, not only the matcher: the address goes through the
+  // router's own clean-up first.
+  const hostile = ['Main St.', '.', '..', 'a.', '.a', '%2E', '%', '100%', '%E0%A4%A', 'a b/c?d#e', 'Café 🍎', 'x/./y', '../..'];
+  it.each(hostile)('%j reaches the screen exactly as it was through navigate()', async (value) => {
+    router.navigate(appPath`/inventory/location/${7}/${value}/upc/${value}/`);
+    await vi.waitFor(() => expect(router.currentRoute.params).toEqual({ locationId: '7', locationName: value, productUpc: value }));
+    expect(router.currentRoute.route.path).toBe('/inventory/location/:locationId/:locationName/upc/:productUpc/');
+    router.navigate('/home/');
+    await vi.waitFor(() => expect(router.currentRoute.url).toBe('/home/'));
   });
 
   it('a value holding "/upc/" does not open the product screen', () => {
