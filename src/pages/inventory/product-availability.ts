@@ -3,6 +3,7 @@ import { ref, type Ref } from 'vue';
 import { f7 } from 'framework7-vue';
 import { CorvantaDriverApi } from '../../api/CorvantaDriverApi.ts';
 import type { ProductActionAnswer } from '../../api/types.ts';
+import { debugLog } from '../../lib/debug-log.ts';
 import { escapeHtml } from '../../lib/escape.ts';
 import { isFlagSet } from '../../lib/flag.ts';
 import type { ProductContext } from './product-context.ts';
@@ -36,7 +37,7 @@ export function useAvailability(ctx: ProductContext): Availability {
 
   function onClickToggleProductEnabledStatus(wanted: 0 | 1): void {
     CorvantaDriverApi.doToggleProductEnabled(ctx.shopperKey(), ctx.locationId(), ctx.productUpc(), wanted, (answer: ProductActionAnswer) => {
-      console.log('doToggleProductEnabled', answer);
+      debugLog('doToggleProductEnabled', answer);
       if (answer?.result === 'success') {
         ctx.reload();
         f7.dialog.alert(availabilitySuccessText(wanted), 'Success');
@@ -54,7 +55,7 @@ export function useAvailability(ctx: ProductContext): Availability {
       ctx.locationId(),
       ctx.productUpc(),
       (answer: ProductActionAnswer) => {
-        console.log('doMarkProductLocal', answer);
+        debugLog('doMarkProductLocal', answer);
         if (answer?.result === 'success') {
           f7.dialog.alert('Product successfully marked as Local', 'Mark Local Success');
           ctx.reload();

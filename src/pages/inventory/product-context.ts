@@ -4,6 +4,7 @@ import { onBeforeUnmount, ref, shallowRef, type Ref, type ShallowRef } from 'vue
 import { f7 } from 'framework7-vue';
 import { CorvantaDriverApi } from '../../api/CorvantaDriverApi.ts';
 import type { ProductDetailRecord, ShopperKey } from '../../api/types.ts';
+import { debugLog } from '../../lib/debug-log.ts';
 import { escapeHtml } from '../../lib/escape.ts';
 import { latestOnly } from '../../lib/latest.ts';
 
@@ -44,7 +45,7 @@ export function useProductDetail(options: {
     if (gone) return;
     const token = latest.begin();
     CorvantaDriverApi.getProductDetail(options.shopperKey(), options.locationId(), options.productUpc(), (answer) => {
-      console.log('getProductDetail', answer);
+      debugLog('getProductDetail', answer);
       if (!latest.isCurrent(token)) return;
       if (answer?.result === 'success') {
         options.onLoaded(answer);

@@ -5,6 +5,7 @@ import { f7 } from 'framework7-vue';
 import { CorvantaDriverApi } from '../../api/CorvantaDriverApi.ts';
 import type { PhotoRemovalAnswer, PictureRecord } from '../../api/types.ts';
 import { openPhotoViewer } from '../../components/photo-viewer.ts';
+import { debugLog } from '../../lib/debug-log.ts';
 import { escapeHtml } from '../../lib/escape.ts';
 import { upgradeToHttps } from '../../lib/https.ts';
 import { isLinkedProduct, isListedEcomPicture, isRawPicture, mayDeletePicture } from '../../lib/product-pictures.ts';
@@ -114,7 +115,7 @@ export function useProductPhotos(ctx: ProductContext): ProductPhotos {
     const key = escapeHtml(imageKey);
     f7.dialog.confirm(`Are you sure you wish to delete image "${key}"?`, 'Confirm Image Delete', () => {
       CorvantaDriverApi.postRemoveProductMedia(ctx.shopperKey(), imageKey, ctx.locationId(), (answer: PhotoRemovalAnswer) => {
-        console.log('postRemoveProductMedia', answer);
+        debugLog('postRemoveProductMedia', answer);
         if (answer?.result === 'success') {
           ctx.reload();
           f7.dialog.alert(

@@ -4,6 +4,7 @@ import { computed, reactive, type ComputedRef } from 'vue';
 import { f7 } from 'framework7-vue';
 import { CorvantaDriverApi } from '../../api/CorvantaDriverApi.ts';
 import type { PriceUpdateAnswer, ProductDetailRecord, ProductPrice, ProductPriceRank, ProductUnit } from '../../api/types.ts';
+import { debugLog } from '../../lib/debug-log.ts';
 import { escapeHtml } from '../../lib/escape.ts';
 import { isSet } from '../../lib/money.ts';
 import {
@@ -107,7 +108,7 @@ export function useProductPrices(ctx: ProductContext): ProductPrices {
         sent.product_price_valid_start ?? null,
         sent.product_price_valid_end ?? null,
         (answer: PriceUpdateAnswer) => {
-          console.log('postUpdateProductPrice', rank, answer);
+          debugLog('postUpdateProductPrice', rank, answer);
           if (answer?.result === 'success') {
             f7.dialog.alert(escapeHtml(priceChangeText(base, sent, unitName)), `${escapeHtml(description)} Price Updated`);
             ctx.reload();

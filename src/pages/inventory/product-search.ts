@@ -5,6 +5,7 @@ import { onBeforeUnmount, ref, type Ref } from 'vue';
 import { f7 } from 'framework7-vue';
 import { CorvantaDriverApi } from '../../api/CorvantaDriverApi.ts';
 import type { ProductActionAnswer, ProductSearchResult, ShopperKey } from '../../api/types.ts';
+import { debugLog } from '../../lib/debug-log.ts';
 import { escapeHtml } from '../../lib/escape.ts';
 import { isValidProductCode } from '../../lib/product-code.ts';
 import { scanBarcode } from '../../platform/scanner.ts';
@@ -76,7 +77,7 @@ export function useProductSearch(options: ProductSearchOptions): ProductSearch {
     }
     errorMessage.value = '';
     CorvantaDriverApi.getSearchProduct(options.shopperKey(), options.locationId(), code, (answer) => {
-      console.log('getSearchProduct', answer);
+      debugLog('getSearchProduct', answer);
       if (!alive) return;
       const outcome = searchOutcome(answer);
       if (outcome === 'found') onFound(answer, code);
@@ -144,7 +145,7 @@ export function useProductSearch(options: ProductSearchOptions): ProductSearch {
       options.locationId(),
       code,
       (answer: ProductActionAnswer) => {
-        console.log('doAddProduct', answer);
+        debugLog('doAddProduct', answer);
         if (!alive) return;
         if (answer?.result === 'success') searchTyped(code);
         else f7.dialog.alert(escapeHtml(answer?.error_message ?? ''), 'Unable to Add Product');
