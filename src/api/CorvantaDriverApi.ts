@@ -2,6 +2,7 @@
 // position reports and inventory.
 
 import { settings } from '../app/settings.ts';
+import { hasDotSegment } from '../lib/uri.ts';
 import type { UploadError, UploadOptions, UploadResult } from '../platform/upload.ts';
 import { callbackRequest, fileNameOf, segment, uploadRequest } from './transport.ts';
 import type {
@@ -45,6 +46,11 @@ function base(): string {
 
 function keyed(key: ShopperKey, path: string): string {
   return `${base()}/${segment(key)}/${path}`;
+}
+
+/** The key as a secret that no upload error may carry. */
+function secretOf(key: ShopperKey): string[] {
+  return key ? [key] : [];
 }
 
 function orderPath(orderId: Id, operation: string): string {
@@ -143,7 +149,7 @@ export function uploadReceiptPhoto(
   failure?: UploadFailure,
 ): void {
   const target = keyed(key, orderPath(orderId, 'upload_receipt_image'));
-  uploadRequest(fileUrl, target, success, failure, photoOptions('receipt_image', fileUrl));
+  uploadRequest(fileUrl, target, success, failure, photoOptions('receipt_image', fileUrl), secretOf(key));
 }
 
 export function uploadReceiptSignature(
@@ -233,9 +239,10 @@ export function getProductDetail(
   get('getProductDetail', keyed(key, `detailed_product?${locationQuery(locationId, plu)}`), success, failure);
 }
 
-/** The picture address of a product thumbnail; makes no request. */
+/** The picture address of a product thumbnail; makes no request. None when it would not stay on its path. */
 export function getImageThumbUrl(key: ShopperKey, imageKey: string): string {
-  return keyed(key, `product_image_thumb/${segment(imageKey)}.jpeg`);
+  const address = keyed(key, `product_image_thumb/${segment(imageKey)}.jpeg`);
+  return hasDotSegment(address) ? '' : address;
 }
 
 function productPhotoUpload(
@@ -248,7 +255,8 @@ function productPhotoUpload(
   failure?: UploadFailure,
 ): void {
   const params = { plu: String(plu), physical_location_id: String(locationId) };
-  uploadRequest(fileUrl, keyed(key, `product_details/${operation}`), success, failure, photoOptions('file', fileUrl, params));
+  const options = photoOptions('file', fileUrl, params);
+  uploadRequest(fileUrl, keyed(key, `product_details/${operation}`), success, failure, options, secretOf(key));
 }
 
 export function uploadEcomPhoto(

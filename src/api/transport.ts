@@ -18,8 +18,15 @@ export class ServiceFailure extends Error {
   }
 }
 
-/** Every value that goes into an address is encoded as one component. */
-export const segment = encodeComponent;
+/**
+ * Every value that goes into an address is encoded as one component. A value that is all one
+ * or two dots goes as %2E, so that it is never a path step as written; the adapters still refuse
+ * such a path segment, since URL parsers read %2E as a dot too.
+ */
+export function segment(value: string | number | null | undefined): string {
+  const encoded = encodeComponent(value);
+  return encoded === '.' || encoded === '..' ? encoded.replace(/\./g, '%2E') : encoded;
+}
 
 function parseJson(text: string): { ok: true; value: JsonValue } | { ok: false } {
   try {
@@ -111,15 +118,19 @@ export function fileNameOf(fileUrl: string): string {
   return slash === -1 ? fileUrl : fileUrl.slice(slash + 1);
 }
 
-/** Upload form: the upload facility's own result or error is handed on untouched. */
+/**
+ * Upload form: the upload facility's own result or error is handed on, the error without the
+ * address and without the `secrets` (the shopper key) in any form.
+ */
 export function uploadRequest(
   fileUrl: string,
   targetUrl: string,
   success: ((result: UploadResult) => void) | undefined,
   failure: ((error: UploadError) => void) | undefined,
   options: UploadOptions,
+  secrets: readonly string[],
 ): void {
-  uploadFile(fileUrl, targetUrl, success ?? noop, failure ?? noop, options);
+  uploadFile(fileUrl, targetUrl, success ?? noop, failure ?? noop, options, secrets);
 }
 
 function noop(): void {}

@@ -7,3 +7,14 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
 export function encodeComponent(value: string | number | null | undefined): string {
   return encodeURIComponent(String(value).replace(LONE_SURROGATE, '\uFFFD'));
 }
+
+// "." and "..", also as %2E in either case, are steps in a path to every URL parser (fetch's
+// and the picture loader's included): a request address holding one as a segment would reach
+// another path than the one composed.
+const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
+
+/** The address's path (before any query or fragment) holds a segment that a URL parser resolves away. */
+export function hasDotSegment(address: string): boolean {
+  const path = address.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/\\?#]*/i, '').split(/[?#]/, 1)[0] ?? '';
+  return path.split(/[/\\]/).some((part) => DOT_SEGMENT.test(part));
+}

@@ -4,6 +4,8 @@
 // The browser's HTTP cache is bypassed: a reload must show the service's answer of now,
 // and a GET must go out even while another GET to the same address is still open.
 
+import { hasDotSegment } from '../lib/uri.ts';
+
 export interface HttpAnswer {
   status: number;
   text: string;
@@ -26,13 +28,14 @@ export function isAbort(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
 }
 
+// An address whose path holds a dot segment would be resolved to another path by fetch.
 function isValidAddress(url: string): boolean {
   try {
     new URL(url, globalThis.location?.href);
-    return true;
   } catch {
     return false;
   }
+  return !hasDotSegment(url);
 }
 
 export async function httpRequest(method: HttpMethod, url: string, body?: unknown): Promise<HttpAnswer> {

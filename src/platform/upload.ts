@@ -3,6 +3,8 @@
 // FormData ourselves, reporting in the plugin's own result and error shapes so
 // callers cannot tell the two apart.
 
+import { withoutSecrets } from '../lib/redact.ts';
+import { hasDotSegment } from '../lib/uri.ts';
 import { isAbort } from './http.ts';
 
 export interface UploadOptions {
@@ -54,33 +56,55 @@ export function hasUploadPlugin(): boolean {
   return plugin() !== undefined;
 }
 
-// The upload address holds the shopper key, and screens show upload errors as they are,
-// so an error never carries it: `target` is left empty, and the address (or its path, as
-// an error page may echo it) is cut out of the answer body and the exception text.
-function withoutAddress(error: UploadError, targetUrl: string): UploadError {
-  if (typeof error !== 'object' || error === null) return error;
-  const path = parse(targetUrl)?.pathname ?? '';
-  const forms = [targetUrl, path].filter((form) => form.length > 1);
-  const cut = (text: string | null): string | null =>
-    typeof text === 'string' ? forms.reduce((left, form) => left.split(form).join(''), text) : text;
-  return { ...error, target: '', body: cut(error.body), exception: cut(error.exception) };
+// The upload address holds the shopper key, and the product screen shows parts of an upload
+// error, so nothing that leaves this adapter carries either: `target` is left empty, and the
+// address, its path and each secret the caller names are cut, in every written form, out of
+// every text of the error.
+function secretsOf(targetUrl: string, secrets: readonly string[]): string[] {
+  const path = targetUrl.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '').split(/[?#]/, 1)[0] ?? '';
+  // A bare "/" is no secret: cutting it would only garble the text.
+  const address = [targetUrl, path, path.replace(/^\/+/, '')].filter((form) => form.length > 1);
+  return [...address, ...secrets];
 }
 
+function cleanError(error: UploadError, secrets: readonly string[]): UploadError {
+  if (typeof error !== 'object' || error === null) return error;
+  const out: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(error)) out[name] = typeof value === 'string' ? withoutSecrets(value, secrets) : value;
+  return { ...(out as unknown as UploadError), target: '' };
+}
+
+function invalidAddress(fileUrl: string): UploadError {
+  return { code: UPLOAD_INVALID_ADDRESS, source: fileUrl, target: '', http_status: null, body: null, exception: 'The upload address is not valid' };
+}
+
+/**
+ * Uploads one local file. `secrets` are texts that must never come back in an error (the
+ * shopper key); the target address itself never does.
+ */
 export function uploadFile(
   fileUrl: string,
   targetUrl: string,
   success: (result: UploadResult) => void,
   failure: (error: UploadError) => void,
   options: UploadOptions,
+  secrets: readonly string[] = [],
 ): void {
+  const hidden = secretsOf(targetUrl, secrets);
+  const fail = (error: UploadError): void => failure(cleanError(error, hidden));
+  // A dot segment would send the file to another path than the one composed (see hasDotSegment).
+  if (hasDotSegment(targetUrl)) {
+    void Promise.resolve().then(() => fail(invalidAddress(fileUrl)));
+    return;
+  }
   const Transfer = plugin();
   if (Transfer) {
-    new Transfer().upload(fileUrl, targetUrl, success, (error) => failure(withoutAddress(error, targetUrl)), options);
+    new Transfer().upload(fileUrl, targetUrl, success, fail, options);
     return;
   }
   void browserUpload(fileUrl, targetUrl, options).then((outcome) => {
     if (outcome.ok) success(outcome.result);
-    else failure(withoutAddress(outcome.error, targetUrl));
+    else fail(outcome.error);
   });
 }
 

@@ -48,9 +48,31 @@ export function uploadOutcome(result: UploadResult): { ok: true } | { ok: false;
   return { ok: true };
 }
 
-/** The upload error as the user sees it: the whole record as JSON text (it holds no address). */
+/** The service's own `error_message`, when an answer body is the service's JSON; else none. */
+function serviceMessage(body: unknown): string | null {
+  if (typeof body !== 'string') return null;
+  let answer: unknown;
+  try {
+    answer = JSON.parse(body);
+  } catch {
+    return null;
+  }
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return null;
+  const message = (answer as { error_message?: unknown }).error_message;
+  return message === undefined || message === null ? null : String(message);
+}
+
+/**
+ * The upload error as the user sees it, as JSON text: its numeric code, the HTTP status and the
+ * service's `error_message` where there are such. Never the raw answer body (an error page, an
+ * echo of the request) nor the facility's own texts, which are not written for the user.
+ */
 export function uploadErrorText(error: UploadError): string {
-  return JSON.stringify(error);
+  const shown: { code: unknown; http_status?: number; error_message?: string } = { code: error?.code };
+  if (typeof error?.http_status === 'number') shown.http_status = error.http_status;
+  const message = serviceMessage(error?.body);
+  if (message !== null) shown.error_message = message;
+  return JSON.stringify(shown);
 }
 
 function reasonOf(error: unknown): string {

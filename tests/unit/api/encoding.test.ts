@@ -7,6 +7,7 @@ vi.mock('../../../src/app/settings.ts', () => ({
 
 import { CorvantaFulfillmentApi as shopper } from '../../../src/api/CorvantaFulfillmentApi.ts';
 import { CorvantaDriverApi as driver } from '../../../src/api/CorvantaDriverApi.ts';
+import { segment } from '../../../src/api/transport.ts';
 
 const S = 'https://svc.test/api/shopper';
 const D = 'https://svc.test/api/driver';
@@ -55,8 +56,23 @@ const requestPlaces: Place[] = [
   ],
 ];
 
+/** A file transfer plugin that records the target address of each upload handed to it. */
+function pluginTargets(): string[] {
+  const targets: string[] = [];
+  vi.stubGlobal(
+    'FileTransfer',
+    class {
+      upload(_file: string, target: string) {
+        targets.push(target);
+      }
+    },
+  );
+  return targets;
+}
+
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 describe.each(requestPlaces)('a value placed as %s', (_where, call, url) => {
@@ -74,15 +90,7 @@ describe('addresses built without a request', () => {
   });
 
   it.each(samples)('upload address with %s encodes each value once', (value, encoded) => {
-    const targets: string[] = [];
-    vi.stubGlobal(
-      'FileTransfer',
-      class {
-        upload(_file: string, target: string) {
-          targets.push(target);
-        }
-      },
-    );
+    const targets = pluginTargets();
     driver.uploadReceiptPhoto(value, value, 'file:///p/photo7.jpg');
     driver.uploadEcomPhoto(value, value, value, 'file:///p/photo7.jpg');
     driver.uploadDetailPhoto(value, value, value, 'file:///p/photo7.jpg');
@@ -91,5 +99,84 @@ describe('addresses built without a request', () => {
       `${D}/${encoded}/product_details/add_ecom_image`,
       `${D}/${encoded}/product_details/add_details_image`,
     ]);
+  });
+});
+
+// A value that is a whole segment of dots: every URL parser, fetch's included, reads ".", ".."
+// and their %2E forms as steps in the path, so no encoding keeps such a segment in place. In a
+// path the request is refused before it goes out; in a query the value goes as %2E.
+describe('values that are a whole segment of dots', () => {
+  it.each([
+    ['.', '%2E'],
+    ['..', '%2E%2E'],
+    ['...', '...'],
+    ['a.', 'a.'],
+    ['.a', '.a'],
+    ['%2E', '%252E'],
+  ])('segment(%j) is %j', (value, encoded) => {
+    expect(segment(value)).toBe(encoded);
+  });
+
+  type PathPlace = [where: string, call: (v: string, failure: (e: unknown) => void) => void];
+  const pathPlaces: PathPlace[] = [
+    ['the shopper key, shopper client', (v, f) => shopper.getOrder(v, 42, undefined, f)],
+    ['the shopper key, driver client', (v, f) => driver.getAuthorizedLocations(v, undefined, f)],
+    ['an order id in a status change', (v, f) => driver.postSetDeliveryStatus('K3y', v, 'returned', null, undefined, f)],
+    ['an order id in the checkout info', (v, f) => driver.getCheckoutInfo('K3y', v, undefined, f)],
+    ['an order id in the close-out', (v, f) => driver.uploadReceiptSignature('K3y', v, 'iVBORw0KGgo=', 0, undefined, f)],
+    ['an image key in the removal path', (v, f) => driver.postRemoveProductMedia('K3y', v, 5, undefined, f)],
+  ];
+
+  describe.each(pathPlaces)('%s', (_where, call) => {
+    it.each(['.', '..'])('%j sends nothing and fails without an address in the failure', async (value) => {
+      const { sent } = stubFetch();
+      const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const failure = vi.fn();
+      call(value, failure);
+      await settle();
+      expect(sent).toEqual([]);
+      expect(failure).toHaveBeenCalledTimes(1);
+      expect(String(failure.mock.calls[0]?.[0])).not.toMatch(/svc\.test|K3y/);
+      expect(error.mock.calls.flat().join(' ')).not.toMatch(/svc\.test|K3y/);
+    });
+  });
+
+  it.each(['.', '..'])('the awaitable form with the key %j completes with "failed" and sends nothing', async (value) => {
+    const { sent } = stubFetch();
+    await expect(shopper.getOrderItemsAsync(value, 42)).resolves.toEqual({ result: 'failed' });
+    expect(sent).toEqual([]);
+  });
+
+  it.each([
+    ['.', '%2E'],
+    ['..', '%2E%2E'],
+  ])('%j in a query goes out as %j', async (value, encoded) => {
+    const { sent } = stubFetch();
+    shopper.getOrder('K3y', value);
+    driver.getProductDetail('K3y', value, value);
+    await settle();
+    expect(sent.map((r) => r.url)).toEqual([
+      `${S}/K3y/order?order_id=${encoded}`,
+      `${D}/K3y/detailed_product?physical_location_id=${encoded}&plu=${encoded}`,
+    ]);
+  });
+
+  it.each([
+    ['.', '%2E'],
+    ['..', '%2E%2E'],
+  ])('an image key %j stays inside its thumbnail name as %j; such a shopper key gives no thumbnail address', (value, encoded) => {
+    expect(driver.getImageThumbUrl('K3y', value)).toBe(`${D}/K3y/product_image_thumb/${encoded}.jpeg`);
+    expect(driver.getImageThumbUrl(value, 'img-1')).toBe('');
+  });
+
+  it.each(['.', '..'])('an upload for the order id %j is refused as an invalid address and reaches no plugin', async (value) => {
+    const targets = pluginTargets();
+    const failure = vi.fn();
+    driver.uploadReceiptPhoto('K3y', value, 'file:///p/photo7.jpg', undefined, failure);
+    driver.uploadEcomPhoto(value, '4011', 5, 'file:///p/photo7.jpg', undefined, failure);
+    await settle();
+    expect(targets).toEqual([]);
+    expect(failure.mock.calls.map(([e]) => (e as { code: number }).code)).toEqual([2, 2]);
+    expect(JSON.stringify(failure.mock.calls)).not.toMatch(/svc\.test|K3y/);
   });
 });

@@ -36,12 +36,40 @@ function network(file: Step, post: Step) {
   return { posts, fetchMock };
 }
 
-function run(file = FILE, target = TARGET, given: UploadOptions = options) {
+function run(file = FILE, target = TARGET, given: UploadOptions = options, secrets: string[] = []) {
   const success = vi.fn();
   const failure = vi.fn();
-  uploadFile(file, target, success, failure, given);
+  uploadFile(file, target, success, failure, given, secrets);
   const done = vi.waitFor(() => expect(success.mock.calls.length + failure.mock.calls.length).toBeGreaterThan(0));
   return { success, failure, done };
+}
+
+/** A file transfer plugin that records the arguments of each upload handed to it. */
+function pluginCalls(): unknown[][] {
+  const calls: unknown[][] = [];
+  vi.stubGlobal(
+    'FileTransfer',
+    class {
+      upload(...args: unknown[]) {
+        calls.push(args);
+      }
+    },
+  );
+  return calls;
+}
+
+/** A file transfer plugin whose upload fails once the test calls `fail`. */
+function failingPlugin(): { fail: (error: UploadError) => void } {
+  let report: ((error: UploadError) => void) | undefined;
+  vi.stubGlobal(
+    'FileTransfer',
+    class {
+      upload(_file: string, _target: string, _ok: unknown, failure: (error: UploadError) => void) {
+        report = failure;
+      }
+    },
+  );
+  return { fail: (error) => report?.(error) };
 }
 
 afterEach(() => {
@@ -60,15 +88,7 @@ describe('plugin path', () => {
   });
 
   it('hands every argument to the plugin as given and fetches nothing', () => {
-    const calls: unknown[][] = [];
-    vi.stubGlobal(
-      'FileTransfer',
-      class {
-        upload(...args: unknown[]) {
-          calls.push(args);
-        }
-      },
-    );
+    const calls = pluginCalls();
     const { fetchMock } = network('ok', 'ok');
     const success = vi.fn();
     const failure = vi.fn();
@@ -83,18 +103,10 @@ describe('plugin path', () => {
   });
 
   it("hands the plugin's error on with its code and fields, but without the upload address", () => {
-    let fail: ((error: UploadError) => void) | undefined;
-    vi.stubGlobal(
-      'FileTransfer',
-      class {
-        upload(_file: string, _target: string, _ok: unknown, failure: (error: UploadError) => void) {
-          fail = failure;
-        }
-      },
-    );
+    const plugin = failingPlugin();
     const failure = vi.fn();
     uploadFile('file:///data/photo7.jpg', TARGET, vi.fn(), failure, options);
-    fail?.({
+    plugin.fail({
       code: 3,
       source: 'file:///data/photo7.jpg',
       target: TARGET,
@@ -223,4 +235,85 @@ describe('browser path', () => {
     await caught;
     expect(failure).not.toHaveBeenCalled();
   });
+});
+
+// The forms in which an error body or exception text echoes the shopper key: none of them, and
+// no piece of the address, may leave the adapter.
+describe('secrets in an upload error', () => {
+  const KEY = '3f9c2ab7e1d04c5a9b8e7f6a5d4c3b2a1908f7e6d5c4b3a2';
+  const ODD_KEY = 'k/ey+1 é"<&>';
+  const target = (key: string) => `https://svc.test/api/driver/${encodeURIComponent(key)}/product_details/add_ecom_image`;
+  const path = (key: string) => `/api/driver/${encodeURIComponent(key)}/product_details/add_ecom_image`;
+  const json = (text: string) => JSON.stringify(text).slice(1, -1);
+  const phpJson = (text: string) =>
+    json(text)
+      .replace(/\//g, '\\/')
+      .replace(/[\u007f-\uffff]/g, (ch) => `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`);
+
+  const forms: [name: string, echo: (key: string) => string][] = [
+    ['the whole address', (key) => target(key)],
+    ['the path', (key) => path(key)],
+    ['the path without its leading slash', (key) => path(key).slice(1)],
+    ['the path with JSON-escaped slashes', (key) => phpJson(path(key))],
+    ['the address JSON-escaped', (key) => json(target(key))],
+    ['the key on its own', (key) => key],
+    ['the key URL-encoded', (key) => encodeURIComponent(key)],
+    ['the key URL-encoded in lower case', (key) => encodeURIComponent(key).replace(/%[0-9A-F]{2}/g, (e) => e.toLowerCase())],
+    ['the key JSON-escaped', (key) => phpJson(key)],
+    ['the decoded path', (key) => `/api/driver/${key}/product_details/add_ecom_image`],
+    ['the key HTML-escaped in an error page', (key) => `<html><body><h1>403</h1><p>key ${key.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')} refused</p></body></html>`],
+    ['the key twice, one inside the other', (key) => key.slice(0, 3) + key + key.slice(3)],
+  ];
+
+  const keys: [string, string][] = [
+    ['a hex key', KEY],
+    ['a key with awkward characters', ODD_KEY],
+  ];
+
+  describe.each(keys)('%s', (_kind, key) => {
+    it.each(forms)('echoed as %s, through the plugin', async (_name, echo) => {
+      const plugin = failingPlugin();
+      const failure = vi.fn();
+      uploadFile('file:///data/photo7.jpg', target(key), vi.fn(), failure, options, [key]);
+      const text = `{"result":"failure","error_message":"Refused for ${json(echo(key))}","path":"${json(echo(key))}"}`;
+      plugin.fail({ code: 3, source: 'file:///data/photo7.jpg', target: target(key), http_status: 403, body: text, exception: `at ${echo(key)}` });
+      const error = failure.mock.calls[0]?.[0] as UploadError;
+      expect(error.target).toBe('');
+      for (const field of [error.body, error.exception, JSON.stringify(error)]) {
+        for (const secret of [key, encodeURIComponent(key), json(key), phpJson(key), 'api/driver', 'api\\/driver']) {
+          expect(field).not.toContain(secret);
+        }
+      }
+      expect(error.code).toBe(3);
+      expect(error.http_status).toBe(403);
+    });
+
+    it.each(forms)('echoed as %s, by the browser upload', async (_name, echo) => {
+      network('ok', { status: 500, text: `Upload failed: ${echo(key)}` });
+      const { failure, done } = run(FILE, target(key), options, [key]);
+      await done;
+      const error = failure.mock.calls[0]?.[0] as UploadError;
+      expect(JSON.stringify(error)).not.toContain(json(key));
+      expect(error.body).not.toContain(key);
+      expect(error.body).not.toContain(encodeURIComponent(key));
+      expect(error.body).not.toContain('api/driver');
+    });
+  });
+});
+
+describe('an upload address with a dot segment', () => {
+  it.each(['/api/driver/%2E%2E/x', '/api/driver/K3y/requests/../upload', '/api/driver/K3y/requests/.%2e/upload', '/api/driver/K3y/./x'])(
+    '%s is refused as an invalid address and reaches neither the plugin nor the network',
+    async (path) => {
+      const calls = pluginCalls();
+      const { fetchMock } = network('ok', 'ok');
+      const failure = vi.fn();
+      uploadFile(FILE, `https://svc.test${path}`, vi.fn(), failure, options, ['K3y']);
+      await vi.waitFor(() => expect(failure).toHaveBeenCalledTimes(1));
+      expect(failure.mock.calls[0]?.[0]).toMatchObject({ code: 2, target: '' });
+      expect(JSON.stringify(failure.mock.calls)).not.toContain('K3y');
+      expect(calls).toEqual([]);
+      expect(fetchMock).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -47,7 +47,7 @@ vi.mock('../../../../src/api/CorvantaDriverApi.ts', () => {
   };
 });
 
-const { useProductPhotos } = await import('../../../../src/pages/inventory/product-photos.ts');
+const { uploadErrorText, useProductPhotos } = await import('../../../../src/pages/inventory/product-photos.ts');
 const { useProductPrices } = await import('../../../../src/pages/inventory/product-prices.ts');
 
 function record(over: Partial<ProductDetailRecord['product_info']> = {}): ProductDetailRecord {
@@ -160,6 +160,40 @@ describe('"Photo is uploading..."', () => {
     expect(fakes.alerts).toEqual([['Image Upload Failed', 'Too small']]);
     expect(reload).not.toHaveBeenCalled();
     expect(photos.uploadInProgress.value).toBe(false);
+  });
+});
+
+describe('"Image Upload Failed"', () => {
+  const error = (over: Partial<UploadError>): UploadError => ({
+    code: 3,
+    source: 'blob:http://127.0.0.1:4300/6f1c2d9e',
+    target: '',
+    http_status: 500,
+    body: null,
+    exception: null,
+    ...over,
+  });
+
+  it.each<[name: string, given: Partial<UploadError>, shown: object]>([
+    ['the service refusing in its JSON', { body: '{"result":"failure","error_message":"Photo <too> small"}' }, { code: 3, http_status: 500, error_message: 'Photo <too> small' }],
+    ['the service refusing without a message', { body: '{"result":"failure"}' }, { code: 3, http_status: 500 }],
+    ['an error page', { http_status: 502, body: '<html><body><h1>Bad Gateway</h1><script>x()</script></body></html>' }, { code: 3, http_status: 502 }],
+    ['a body that echoes the request', { http_status: 404, body: 'Cannot POST /product_details/add_ecom_image' }, { code: 3, http_status: 404 }],
+    ['JSON that is not an object', { body: '["a"]' }, { code: 3, http_status: 500 }],
+    ['no answer at all', { http_status: null, exception: 'Network request failed' }, { code: 3 }],
+    ['a file that could not be read', { code: 1, http_status: null, exception: 'The file could not be read' }, { code: 1 }],
+  ])('%s shows only the code, the status and the service\'s message', (_name, given, shown) => {
+    const text = uploadErrorText(error(given));
+    expect(JSON.parse(text)).toEqual(shown);
+    expect(text).not.toMatch(/null|blob:|<html|exception|Cannot POST/);
+  });
+
+  it('reaches the alert escaped, under its title', () => {
+    const { ctx } = context();
+    const photos = useProductPhotos(ctx);
+    photos.onClickSnapEcomPhoto();
+    fakes.uploads[0]?.fail(error({ body: '{"result":"failure","error_message":"<img src=x onerror=alert(1)>"}' }));
+    expect(fakes.alerts).toEqual([['Image Upload Failed', '{&quot;code&quot;:3,&quot;http_status&quot;:500,&quot;error_message&quot;:&quot;&lt;img src=x onerror=alert(1)&gt;&quot;}']]);
   });
 });
 
