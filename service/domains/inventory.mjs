@@ -290,6 +290,12 @@ defineModifier('markup-texts', (state) => {
   yogurt.categories.push({ product_category_key: 'cat-markup', product_readable_path: '<img src=x onerror="window.__injected=1">' });
 });
 
+// A name that ends in a dot, as a street abbreviation does.
+defineModifier('dotted-location-name', (state) => {
+  addStore(state, 104, 'Main St.', { withProducts: true });
+});
+
 defineScenario('inventory-locations', ['awkward-location-names', 'many-locations']);
+defineScenario('dotted-location-name', ['dotted-location-name']);
 defineScenario('inventory-pictures', ['many-pictures']);
 defineScenario('inventory-markup', ['markup-texts']);

@@ -151,6 +151,12 @@ defineModifier('orders-missing-records', (state) => {
 });
 defineScenario('sparse-orders', ['orders-missing-records']);
 
+// An order key that ends in a dot.
+defineModifier('dotted-order-key', (state) => {
+  for (const o of state.orders) if (o.order_id === 1001) o.order_key = 'K7Q2.';
+});
+defineScenario('dotted-order-key', ['dotted-order-key']);
+
 // Feedback of every length: six entries on 1001 (one comment with markup characters, stars out
 // of range both ways), five on 1003, none on 1004; and private notes with markup characters.
 defineModifier('feedback-of-every-length', (state, clock) => {
