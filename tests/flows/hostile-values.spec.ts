@@ -125,9 +125,84 @@ test.describe('picture addresses from the service reach the viewer only in a saf
   });
 });
 
+// ---------------------------------------------------------------- service texts in dialogs
+
+// Five forms of markup, each as a text from the service.
+const MARKUP_FORMS = [
+  '<script>window.__xss=1</script>',
+  '<img src=x onerror=window.__xss=1>',
+  '"><svg onload=window.__xss=1>',
+  "' onfocus='window.__xss=1' autofocus='",
+  '&lt;b&gt;Greek&lt;/b&gt; &amp; Co',
+];
+
+/** No element of the dialogs, toasts and viewer carries script or a handler, and none ran. */
+async function expectNoActiveMarkup(page: Page): Promise<void> {
+  const active = await page
+    .locator('.dialog, .toast, .photo-browser')
+    .locator('script, iframe, object, embed, svg:not([data-icon] svg):not(.svg-inline--fa), [onerror], [onload], [onfocus]')
+    .count();
+  expect(active).toBe(0);
+  expect(await scriptRan(page)).toBeUndefined();
+}
+
+test.describe('service texts with markup show as the text they are', () => {
+  for (const text of MARKUP_FORMS) {
+    test(`${text}: in the search's error line and question, and in "Product Load Failed"`, async ({ page, sandbox }) => {
+      await openSignedIn(page, sandbox);
+      await openRoute(page, appPath`/inventory/location/${STORE}/${STORE_NAME}/`, 'inventory-manage-location');
+      await sandbox.fault({ path: 'search_product/search', json: { result: 'failure', error_message: text } });
+      await searchScreen(page).locator('.product-search-code input').fill('4011');
+      await searchScreen(page).locator('.product-search-typed').click();
+      await expect(searchScreen(page).locator('.product-search-error-text')).toHaveText(`Error: ${text}`);
+
+      await sandbox.fault({ path: 'search_product/search', json: { result: 'success', found_product: 'failure', normalized_plu: text } });
+      await searchScreen(page).locator('.product-search-typed').click();
+      await expect(openDialog(page).locator('.dialog-title')).toHaveText(text);
+      await expectNoActiveMarkup(page);
+      await openDialog(page).locator('.dialog-button', { hasText: 'Cancel' }).click();
+      await expect(openDialog(page)).toHaveCount(0);
+
+      await sandbox.fault({ path: 'detailed_product', json: { result: 'failure', error_message: text } });
+      await openRoute(page, appPath`/inventory/location/${STORE}/${STORE_NAME}/upc/${YOGURT}/`, 'inventory-product');
+      await expect(openDialog(page).locator('.dialog-title')).toHaveText('Product Load Failed');
+      await expectNoActiveMarkup(page);
+      await expectAlert(page, 'Product Load Failed', text);
+    });
+
+    test(`${text}: as a picture key, in the removal question and answer and the viewer's caption`, async ({ page, sandbox }) => {
+      const key = await openSignedIn(page, sandbox);
+      const product = await productAnswer(sandbox, key);
+      const picture = { media_type: 'ecom front', media_width: 400, image_url: '/__media/ecom-500.jpg', image_key: text, physical_location_id: STORE };
+      product.images = [picture];
+      await sandbox.fault({ method: 'GET', path: 'detailed_product', json: product });
+      await openProduct(page);
+      const block = productScreen(page).locator('.photo-row-ecom .photo-block');
+      await block.locator('.photo-thumb').click();
+      await expect(viewer(page).locator('.photo-browser-caption').first()).toHaveText(`${YOGURT} / ecom front / ${text}`);
+      await expectNoActiveMarkup(page);
+      await closeViewer(page);
+
+      await sandbox.fault({ path: 'remove_image', json: { result: 'failure', error_message: text } });
+      await block.locator('.photo-delete').click();
+      await expect(openDialog(page).locator('.dialog-text')).toHaveText(`Are you sure you wish to delete image "${text}"?`);
+      await expectNoActiveMarkup(page);
+      await openDialog(page).locator('.dialog-button', { hasText: 'OK' }).click();
+      await expect(openDialog(page).locator('.dialog-title')).toHaveText('Image Removal Error');
+      await expectNoActiveMarkup(page);
+      await expectAlert(page, 'Image Removal Error', `Image "${text}": ${text}`);
+      // The removal went to its one path, the key as one segment.
+      const removals = (await sandbox.log()).filter((r) => r.method === 'POST' && r.path.includes('remove_image'));
+      expect(removals.map((r) => r.rawPath)).toEqual([`/api/driver/${key}/product_details/remove_image/${encodeURIComponent(text)}`]);
+    });
+  }
+});
+
 // ---------------------------------------------------------------- upload failures
 
 test('"Image Upload Failed" shows the code and the service\'s message, never the key or a raw body', async ({ page, sandbox }) => {
+  // Many steps, each a round trip: more time on a busy machine.
+  test.slow();
   const key = await openSignedIn(page, sandbox);
   await openProduct(page);
   const path = `/api/driver/${key}/product_details/add_ecom_image`;
@@ -182,6 +257,8 @@ test.describe('values ending in a dot reach their screens as they are', () => {
   });
 
   test('product codes that the search finds, dots and all, open the product screen with that code', async ({ page, sandbox }) => {
+    // Many steps, each a round trip: more time on a busy machine.
+    test.slow();
     const key = await openSignedIn(page, sandbox);
     const product = await productAnswer(sandbox, key, BANANAS);
     await openRoute(page, appPath`/inventory/location/${STORE}/${STORE_NAME}/`, 'inventory-manage-location');
@@ -235,6 +312,8 @@ test.describe('an id or key of dots never changes the path of a request', () => 
 // ---------------------------------------------------------------- a whole walk
 
 test('along a whole walk the console, the screens and the device keep neither the key nor the password, and no answer is logged', async ({ page, sandbox }) => {
+  // Many steps, each a round trip: more time on a busy machine.
+  test.slow();
   const consoleLines: { type: string; text: string }[] = [];
   page.on('console', (message) => consoleLines.push({ type: message.type(), text: message.text() }));
   const key = await openSignedIn(page, sandbox);
