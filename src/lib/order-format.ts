@@ -1,4 +1,5 @@
 // Small text rules of the order screens.
+import type { LoadState } from './latest.ts';
 import { readNumber } from './money.ts';
 
 /** 1st, 2nd, 3rd, 4th, 11th, 12th, 13th, 21st, 111th, 0th. Not a whole number: nothing. */
@@ -31,7 +32,20 @@ export function capitalizeFirstLetter(value: unknown): string {
   return lower.charAt(0).toUpperCase() + lower.slice(1);
 }
 
+type OrderUser = { first_name?: string | null; last_name?: string | null } | null | undefined;
+
 /** The title of an order screen once the order has loaded: "#{orderKey} - {first_name} {last_name}". */
-export function orderTitle(orderKey: string, user: { first_name?: string | null; last_name?: string | null } | null | undefined): string {
+export function orderTitle(orderKey: string, user: OrderUser): string {
   return `#${orderKey} - ${user?.first_name ?? ''} ${user?.last_name ?? ''}`;
+}
+
+/**
+ * An order screen's title as its order load goes: "Loading Order..." before the load starts,
+ * "Loading Order #{orderKey}" from then on (or still "Loading Order..." where the screen does not
+ * name the key while loading), and the order's title once it has loaded.
+ */
+export function orderScreenTitle(orderKey: string, state: LoadState, user: OrderUser, keyWhileLoading: boolean): string {
+  if (state === 'loaded') return orderTitle(orderKey, user);
+  if (state === 'idle' || !keyWhileLoading) return 'Loading Order...';
+  return `Loading Order #${orderKey}`;
 }

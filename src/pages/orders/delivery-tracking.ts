@@ -39,6 +39,10 @@ export interface DeliveryTracking {
   readonly order: Readonly<ShallowRef<OrderRecord | null>>;
   /** The number of the reload whose answer `order` holds; 0 before the first. */
   readonly appliedReload: Readonly<ShallowRef<number>>;
+  /** The number of the newest reload sent; 0 before the first. */
+  readonly sentReload: Readonly<ShallowRef<number>>;
+  /** The number of the newest reload that failed (no answer, a refusal, no order record); 0 before any. */
+  readonly failedReload: Readonly<ShallowRef<number>>;
   /** The delivery screen opens: reload at once, start the reload loop unless it runs. Gives the reload's number. */
   open(): number;
   /** One reload; gives its number. */
@@ -76,7 +80,8 @@ export function createDeliveryTrackingRegistry(services: TrackingServices): Regi
   class TrackedOrder implements DeliveryTracking {
     readonly order = shallowRef<OrderRecord | null>(null);
     readonly appliedReload = shallowRef(0);
-    private sentReloads = 0;
+    readonly sentReload = shallowRef(0);
+    readonly failedReload = shallowRef(0);
     // Answers to reloads sent before the delivery started say nothing about it.
     private firstReloadOfDelivery = 0;
     private stopReloadLoop: StopTimer | null = null;
@@ -101,15 +106,23 @@ export function createDeliveryTrackingRegistry(services: TrackingServices): Regi
     }
 
     populateOrder(): number {
-      const reload = ++this.sentReloads;
-      services.getOrder(this.state.getShopperKey(), this.orderId, (answer) => this.onOrderAnswer(reload, answer), noop);
+      const reload = ++this.sentReload.value;
+      services.getOrder(
+        this.state.getShopperKey(),
+        this.orderId,
+        (answer) => this.onOrderAnswer(reload, answer),
+        () => this.onOrderFailed(reload),
+      );
       return reload;
     }
 
     private onOrderAnswer(reload: number, answer: OrderAnswer): void {
       if (this.disposed) return;
       debugLog('populateOrder', answer);
-      if (answer?.result !== 'success' || typeof answer.order !== 'object' || answer.order === null) return;
+      if (answer?.result !== 'success' || typeof answer.order !== 'object' || answer.order === null) {
+        this.onOrderFailed(reload);
+        return;
+      }
       // A slower answer to an older reload never replaces a newer record.
       if (reload <= this.appliedReload.value || reload < this.firstReloadOfDelivery) return;
       this.order.value = answer.order;
@@ -126,6 +139,12 @@ export function createDeliveryTrackingRegistry(services: TrackingServices): Regi
       }
     }
 
+    // Nothing changes on the screen; the loop tries again at its next tick.
+    private onOrderFailed(reload: number): void {
+      if (this.disposed || reload <= this.failedReload.value) return;
+      this.failedReload.value = reload;
+    }
+
     private ensureReloadLoop(): void {
       if (this.stopReloadLoop) return;
       this.stopReloadLoop = services.startRepeating(RELOAD_PERIOD_MS, () => this.populateOrder());
@@ -133,7 +152,7 @@ export function createDeliveryTrackingRegistry(services: TrackingServices): Regi
 
     startDelivery(): string | null {
       try {
-        this.firstReloadOfDelivery = this.sentReloads + 1;
+        this.firstReloadOfDelivery = this.sentReload.value + 1;
         // Its answer comes after the steps below have run.
         this.populateOrder();
         this.ensureReloadLoop();

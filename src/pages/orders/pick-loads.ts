@@ -1,10 +1,11 @@
 // The picking screen's loads: the order once, then its items after every change.
-import { ref, shallowRef } from 'vue';
+import { onScopeDispose, ref, shallowRef } from 'vue';
 import { CorvantaFulfillmentApi } from '../../api/CorvantaFulfillmentApi.ts';
 import type { FailedAnswer, OrderAnswer, OrderItemRecord, OrderItemsAnswer, OrderRecord, ShopperKey } from '../../api/types.ts';
-import { latestOnly } from '../../lib/latest.ts';
+import { latestLoads } from '../../lib/latest.ts';
 import { isSet } from '../../lib/money.ts';
 import { reuseUnchanged } from '../../lib/picking.ts';
+import { useOrderScreen } from './order-load.ts';
 
 export interface ReloadQueue {
   /** Starts a load, or, while one runs, marks one more to run after it. */
@@ -80,22 +81,23 @@ export function reloadQueue(load: (awaited: boolean) => Promise<void>, onBusy: (
 
 const FAILED: FailedAnswer = { result: 'failed' };
 
-function isAuthoritative(answer: OrderAnswer): boolean {
-  const flag = answer.physical_location_picking_app_config?.authoritative_mode_enabled;
-  return flag === 1 || flag === '1' || flag === true;
-}
-
 /** The order, its items and the flags the order answer sets, with the loads that fill them. */
 export function usePickOrder(orderId: string, orderKey: string, shopperKey: () => ShopperKey) {
-  const pageTitle = ref('Loading Order...');
+  // The screen's content waits for its items: the order alone does not make it loaded.
   const orderLoaded = ref(false);
   const itemsLoading = ref(false);
-  const order = shallowRef<OrderRecord | null>(null);
   const orderItems = shallowRef<OrderItemRecord[]>([]);
-  const authoritativeModeEnabled = ref(false);
   const sendOrderReadySms = ref(false);
+
+  // The title follows the order; the first item load starts once it is there.
+  function onOrderLoaded(order: OrderRecord, answer: OrderAnswer): void {
+    if (order.order_type === 'pickup' && isSet(answer.enable_checkout_complete_sms)) sendOrderReadySms.value = true;
+    populateOrderItems();
+  }
+  const screen = useOrderScreen(orderId, orderKey, { onLoaded: onOrderLoaded });
+
   // Answers that arrive after the screen is gone change nothing.
-  const latest = latestOnly();
+  const itemLoads = latestLoads();
 
   function fetchItems(awaited: boolean): Promise<OrderItemsAnswer | FailedAnswer> {
     const key = shopperKey();
@@ -107,13 +109,13 @@ export function usePickOrder(orderId: string, orderKey: string, shopperKey: () =
 
   const reloads = reloadQueue(
     async (awaited) => {
-      const token = latest.begin();
+      const token = itemLoads.begin();
+      if (token === null) return;
       const answer = await fetchItems(awaited);
-      if (!latest.isCurrent(token)) return;
-      if (answer.result === 'success' && Array.isArray((answer as OrderItemsAnswer).order_items)) {
-        orderItems.value = reuseUnchanged(orderItems.value, (answer as OrderItemsAnswer).order_items);
-        orderLoaded.value = true;
-      }
+      const items = answer.result === 'success' ? (answer as OrderItemsAnswer).order_items : undefined;
+      if (!itemLoads.settle(token, Array.isArray(items) ? 'loaded' : 'failed') || !Array.isArray(items)) return;
+      orderItems.value = reuseUnchanged(orderItems.value, items);
+      orderLoaded.value = true;
     },
     (busy) => {
       itemsLoading.value = busy;
@@ -128,47 +130,22 @@ export function usePickOrder(orderId: string, orderKey: string, shopperKey: () =
     return reloads.requestFresh();
   }
 
-  function populateOrder(then: () => void): void {
-    orderLoaded.value = false;
-    const token = latest.begin();
-    CorvantaFulfillmentApi.getOrder(shopperKey(), orderId, (answer) => {
-      if (!latest.isCurrent(token) || answer.result !== 'success') return;
-      if (answer.order?.order_type === 'pickup' && isSet(answer.enable_checkout_complete_sms)) sendOrderReadySms.value = true;
-      if (isAuthoritative(answer)) authoritativeModeEnabled.value = true;
-      order.value = answer.order;
-      then();
-    });
-  }
-
-  function onOrderLoaded(): void {
-    const user = order.value?.user;
-    pageTitle.value = `#${orderKey} - ${user?.first_name ?? ''} ${user?.last_name ?? ''}`;
-    populateOrderItems();
-  }
-
-  function startLoading(): void {
-    pageTitle.value = `Loading Order #${orderKey}`;
-    populateOrder(onOrderLoaded);
-  }
-
-  function stopLoading(): void {
-    latest.cancel();
+  onScopeDispose(() => {
+    itemLoads.stop();
     reloads.stop();
-  }
+  });
 
   return {
-    pageTitle,
+    pageTitle: screen.pageTitle,
     orderLoaded,
     itemsLoading,
-    order,
+    order: screen.order,
     orderItems,
-    authoritativeModeEnabled,
+    authoritativeModeEnabled: screen.authoritativeModeEnabled,
     sendOrderReadySms,
-    populateOrder,
+    populateOrder: screen.populateOrder,
     populateOrderItems,
     populateOrderItemsAsync,
-    startLoading,
-    stopLoading,
   };
 }
 

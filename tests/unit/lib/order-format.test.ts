@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { capitalizeFirstLetter, itemsTextPlural, ordinalSuffixOf } from '../../../src/lib/order-format.ts';
+import type { LoadState } from '../../../src/lib/latest.ts';
+import { capitalizeFirstLetter, itemsTextPlural, orderScreenTitle, ordinalSuffixOf } from '../../../src/lib/order-format.ts';
 
 describe('ordinalSuffixOf', () => {
   it.each<[unknown, string]>([
@@ -61,5 +62,22 @@ describe('capitalizeFirstLetter', () => {
     [42, '42'],
   ])('%j -> %j', (name, shown) => {
     expect(capitalizeFirstLetter(name)).toBe(shown);
+  });
+});
+
+describe('orderScreenTitle', () => {
+  const user = { first_name: 'maria', last_name: 'LOPEZ' };
+  it.each<[string, LoadState, typeof user | null | undefined, boolean, string]>([
+    ['before the load starts', 'idle', undefined, true, 'Loading Order...'],
+    ['while it loads', 'loading', undefined, true, 'Loading Order #K7Q2'],
+    ['after it failed', 'failed', undefined, true, 'Loading Order #K7Q2'],
+    ['a screen that does not name the key while loading', 'loading', undefined, false, 'Loading Order...'],
+    ['the same after a failure', 'failed', undefined, false, 'Loading Order...'],
+    ['loaded: the names as they stand', 'loaded', user, true, '#K7Q2 - maria LOPEZ'],
+    ['loaded, also where the key was not named while loading', 'loaded', user, false, '#K7Q2 - maria LOPEZ'],
+    ['loaded without names', 'loaded', null, true, '#K7Q2 -  '],
+    ['loaded with a name missing', 'loaded', { first_name: 'Ann', last_name: null } as unknown as typeof user, true, '#K7Q2 - Ann '],
+  ])('%s', (_name, state, who, keyWhileLoading, title) => {
+    expect(orderScreenTitle('K7Q2', state, who, keyWhileLoading)).toBe(title);
   });
 });

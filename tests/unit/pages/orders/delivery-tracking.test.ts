@@ -15,6 +15,7 @@ interface PendingReload {
   key: ShopperKey;
   answer(status: string): void;
   answerWith(answer: unknown): void;
+  fail(): void;
 }
 
 function fakeServices() {
@@ -27,12 +28,13 @@ function fakeServices() {
   let failWatch: unknown = null;
 
   const services: TrackingServices = {
-    getOrder(key, orderId, success) {
+    getOrder(key, orderId, success, failure) {
       const reply = (answer: unknown) => success(answer as OrderAnswer);
       reloads.push({
         orderId: String(orderId),
         key,
         answerWith: reply,
+        fail: failure,
         answer: (status) => reply({ result: 'success', order: { order_id: Number(orderId), status } }),
       });
     },
@@ -112,6 +114,30 @@ function openAndBegin(orderId: number, status = 'checked_out') {
   expect(tracking.startDelivery()).toBeNull();
   return tracking;
 }
+
+describe('reload outcomes, as the delivery screen reads them', () => {
+  it('numbers each reload sent, taken and failed: no answer, a refusal and an answer without an order fail', () => {
+    const tracking = registry.trackingFor('1003', state);
+    const numbers = () => [tracking.sentReload.value, tracking.appliedReload.value, tracking.failedReload.value];
+    expect(tracking.open()).toBe(1);
+    fake.reloads.shift()!.fail();
+    expect(numbers()).toEqual([1, 0, 1]);
+    for (const answer of [{ result: 'failure', error_message: 'no' }, { result: 'success' }]) {
+      tracking.populateOrder();
+      fake.reloads.shift()!.answerWith(answer);
+    }
+    expect(numbers()).toEqual([3, 0, 3]);
+    expect(tracking.order.value).toBeNull();
+
+    tracking.populateOrder();
+    tracking.populateOrder();
+    fake.reloads.shift()!.answer('checked_out');
+    // A later reload that fails leaves the record as it was.
+    fake.reloads.shift()!.fail();
+    expect(numbers()).toEqual([5, 4, 5]);
+    expect(tracking.order.value?.status).toBe('checked_out');
+  });
+});
 
 describe('order reload loop', () => {
   it('reloads at the opening, then every 20 s, with the key read before each request', () => {
