@@ -3,6 +3,7 @@
 // whether the latest load is still loading, has loaded or has failed (the request failed, or
 // the answer was not one the screen can show). `reload` runs the same load again.
 import { onScopeDispose, readonly, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { debugLog } from '../lib/debug-log.ts';
 import { latestLoads, type LoadState } from '../lib/latest.ts';
 
 export type { LoadState };
@@ -21,6 +22,8 @@ export interface LatestLoadOptions<Answer, Value> {
   onLoaded?(value: Value, answer: Answer): void;
   /** Runs when the latest load fails: with its answer when one came, without when the request failed. */
   onFailed?(answer?: Answer): void;
+  /** Writes every answer to the debug log under this name (development builds only). */
+  log?: string;
 }
 
 export interface LatestLoad<Value> {
@@ -48,6 +51,7 @@ export function useLatestLoad<Answer, Value>(options: LatestLoadOptions<Answer, 
     state.value = loads.state;
     options.send(
       (answer) => {
+        if (options.log !== undefined) debugLog(options.log, answer);
         const read = options.read(answer);
         if (!loads.settle(token, read === NOT_LOADED ? 'failed' : 'loaded')) return;
         state.value = loads.state;

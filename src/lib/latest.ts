@@ -66,22 +66,3 @@ export function reloadsState({ opening, sent, applied, failed }: Reloads): LoadS
   if (failed >= opening && failed === sent) return 'failed';
   return 'loading';
 }
-
-// ---- the older form, until the remaining screens load through useLatestLoad
-
-export interface LatestOnly {
-  begin(): number;
-  isCurrent(token: number): boolean;
-  cancel(): void;
-}
-
-export function latestOnly(): LatestOnly {
-  let current = 0;
-  return {
-    begin: () => ++current,
-    isCurrent: (token) => token === current,
-    cancel: () => {
-      current += 1;
-    },
-  };
-}

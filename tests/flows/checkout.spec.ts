@@ -322,3 +322,16 @@ test('the photo button waits for the order', async ({ page, sandbox }) => {
   await expect(screen(page).locator('.checkout-take-photo')).toHaveClass(/disabled/);
   await expect(screen(page).locator('.checkout-take-photo')).not.toHaveClass(/disabled/);
 });
+
+test.describe('loading', () => {
+  test('an order answer without its order record is no order: the screen stays loading, asks for no checkout info and takes no photo', async ({ page, sandbox }) => {
+    await openSignedIn(page, sandbox);
+    await sandbox.fault({ path: '/order', method: 'GET', json: { result: 'success' } });
+    await openRoute(page, '/order/checkout/1002/P3MX/', 'checkout');
+    await waitForQuiet(page, sandbox);
+    await expect(screen(page).locator('.navbar .title')).toHaveText('Loading Order #P3MX');
+    await expect(screen(page).locator('.loading-spinner')).toBeVisible();
+    await expect(screen(page).locator('.checkout-take-photo')).toHaveClass(/disabled/);
+    expect((await sandbox.log()).filter((r) => r.path.endsWith('/checkout_info'))).toHaveLength(0);
+  });
+});

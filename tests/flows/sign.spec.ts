@@ -257,3 +257,16 @@ test.describe('tip modes', () => {
     await expect(screen(page).locator('.checkout-totals-add-tip .add-tip-row .item-title')).toHaveText('Additional Tip (Optional)');
   });
 });
+
+test.describe('loading', () => {
+  test('an order answer without its order record is no order: both cards stay loading and "Accept Order" stays off', async ({ page, sandbox }) => {
+    await openSignedIn(page, sandbox);
+    await sandbox.fault({ path: '/order', method: 'GET', json: { result: 'success' } });
+    await openRoute(page, '/order/sign/1003/D9TR/', 'sign');
+    await waitForQuiet(page, sandbox);
+    await expect(screen(page).locator('.navbar .title')).toHaveText('Loading Order #D9TR');
+    await expect(accept(page)).toHaveClass(/disabled/);
+    const asked = (await sandbox.log()).filter((r) => r.path.endsWith('/order/items') || r.path.endsWith('/checkout_info'));
+    expect(asked).toHaveLength(0);
+  });
+});

@@ -1,25 +1,25 @@
 // What the parts of the product screen share: the product the route names, the shopper key,
 // the loaded record and the reload that follows every accepted change.
-import { onBeforeUnmount, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import type { Ref, ShallowRef } from 'vue';
 import { f7 } from 'framework7-vue';
 import { CorvantaDriverApi } from '../../api/CorvantaDriverApi.ts';
 import type { ProductDetailRecord, ShopperKey } from '../../api/types.ts';
-import { debugLog } from '../../lib/debug-log.ts';
+import { NOT_LOADED, useLatestLoad } from '../../components/latest-load.ts';
 import { escapeHtml } from '../../lib/escape.ts';
-import { latestOnly } from '../../lib/latest.ts';
 
 export interface ProductContext {
   locationId: () => string;
   productUpc: () => string;
   shopperKey: () => ShopperKey;
-  productData: ShallowRef<ProductDetailRecord | null>;
+  productData: Readonly<ShallowRef<ProductDetailRecord | null>>;
   /** Loads the product again; the last load started is the one shown. */
   reload: () => void;
 }
 
 export interface ProductDetail {
-  productData: ShallowRef<ProductDetailRecord | null>;
-  productDataLoaded: Ref<boolean>;
+  productData: Readonly<ShallowRef<ProductDetailRecord | null>>;
+  /** True from the first successful load on: later reloads leave the shown record in place. */
+  productDataLoaded: Readonly<Ref<boolean>>;
   populateProduct: () => void;
 }
 
@@ -30,32 +30,22 @@ export function useProductDetail(options: {
   /** Runs with every accepted record, before it is shown. */
   onLoaded: (record: ProductDetailRecord) => void;
 }): ProductDetail {
-  const productData = shallowRef<ProductDetailRecord | null>(null);
-  const productDataLoaded = ref(false);
   // Reloads overlap after several accepted changes: an older answer that arrives late must
   // not replace a newer one, and nothing is applied once the screen is gone.
-  const latest = latestOnly();
-  let gone = false;
-  onBeforeUnmount(() => {
-    gone = true;
-    latest.cancel();
+  const load = useLatestLoad<ProductDetailRecord, ProductDetailRecord | null>({
+    initial: null,
+    send: (answer, fail) =>
+      CorvantaDriverApi.getProductDetail(options.shopperKey(), options.locationId(), options.productUpc(), answer, fail),
+    log: 'getProductDetail',
+    read: (answer) => (answer?.result === 'success' ? answer : NOT_LOADED),
+    onLoaded: (record) => {
+      if (record) options.onLoaded(record);
+    },
+    // A refusal is reported; a request that fails shows nothing.
+    onFailed: (answer) => {
+      if (answer !== undefined) f7.dialog.alert(escapeHtml(answer?.error_message ?? ''), 'Product Load Failed');
+    },
   });
 
-  function populateProduct(): void {
-    if (gone) return;
-    const token = latest.begin();
-    CorvantaDriverApi.getProductDetail(options.shopperKey(), options.locationId(), options.productUpc(), (answer) => {
-      debugLog('getProductDetail', answer);
-      if (!latest.isCurrent(token)) return;
-      if (answer?.result === 'success') {
-        options.onLoaded(answer);
-        productData.value = answer;
-        productDataLoaded.value = true;
-      } else {
-        f7.dialog.alert(escapeHtml(answer?.error_message ?? ''), 'Product Load Failed');
-      }
-    });
-  }
-
-  return { productData, productDataLoaded, populateProduct };
+  return { productData: load.value, productDataLoaded: load.hasLoaded, populateProduct: load.reload };
 }

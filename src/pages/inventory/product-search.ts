@@ -1,10 +1,11 @@
 // The product search of one store location: a typed or scanned code is checked and looked up;
 // a code the service does not know is added after a confirmation (typed) or after a second
 // scan that reads the same code (scanned). Pure decisions first, then the dialog code.
-import { onBeforeUnmount, ref, type Ref } from 'vue';
+import { ref, type Ref } from 'vue';
 import { f7 } from 'framework7-vue';
 import { CorvantaDriverApi } from '../../api/CorvantaDriverApi.ts';
 import type { ProductActionAnswer, ProductSearchResult, ShopperKey } from '../../api/types.ts';
+import { useAlive } from '../../components/latest-load.ts';
 import { debugLog } from '../../lib/debug-log.ts';
 import { escapeHtml } from '../../lib/escape.ts';
 import { isValidProductCode } from '../../lib/product-code.ts';
@@ -64,11 +65,9 @@ function titleOf(answer: ProductSearchResult): string {
 export function useProductSearch(options: ProductSearchOptions): ProductSearch {
   const searchPlu = ref('');
   const errorMessage = ref('');
-  // Answers that arrive after the screen is gone open no dialog and navigate nowhere.
-  let alive = true;
-  onBeforeUnmount(() => {
-    alive = false;
-  });
+  // Every answer is handled, in the order they come (each tap searches on its own), but those
+  // that arrive after the screen is gone open no dialog and navigate nowhere.
+  const alive = useAlive();
 
   function searchProduct(code: string, onFound: Handler, onNotFound: Handler, onFailure: Handler): void {
     if (!isValidProductCode(code)) {
@@ -78,7 +77,7 @@ export function useProductSearch(options: ProductSearchOptions): ProductSearch {
     errorMessage.value = '';
     CorvantaDriverApi.getSearchProduct(options.shopperKey(), options.locationId(), code, (answer) => {
       debugLog('getSearchProduct', answer);
-      if (!alive) return;
+      if (!alive()) return;
       const outcome = searchOutcome(answer);
       if (outcome === 'found') onFound(answer, code);
       else if (outcome === 'not-found') onNotFound(answer, code);
@@ -119,7 +118,7 @@ export function useProductSearch(options: ProductSearchOptions): ProductSearch {
   function onClickScanBarcode(expected: string | null = null): void {
     scanBarcode().then(
       (scan) => {
-        if (!alive || scan.cancelled) return;
+        if (!alive() || scan.cancelled) return;
         searchPlu.value = scan.text;
         searchProduct(
           scan.text,
@@ -132,7 +131,7 @@ export function useProductSearch(options: ProductSearchOptions): ProductSearch {
         );
       },
       (error: unknown) => {
-        if (!alive) return;
+        if (!alive()) return;
         const text = error instanceof Error ? error.message : String(error);
         f7.dialog.alert(escapeHtml(text), 'Scanning Failed');
       },
@@ -146,12 +145,12 @@ export function useProductSearch(options: ProductSearchOptions): ProductSearch {
       code,
       (answer: ProductActionAnswer) => {
         debugLog('doAddProduct', answer);
-        if (!alive) return;
+        if (!alive()) return;
         if (answer?.result === 'success') searchTyped(code);
         else f7.dialog.alert(escapeHtml(answer?.error_message ?? ''), 'Unable to Add Product');
       },
       () => {
-        if (alive) f7.dialog.alert('An unknown error has occurred.', 'Unable to Add Product');
+        if (alive()) f7.dialog.alert('An unknown error has occurred.', 'Unable to Add Product');
       },
     );
   }

@@ -1,5 +1,5 @@
 // The loader every screen loads through, with the requests held in the test's hand.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
 import { NOT_LOADED, useAlive, useLatestLoad, type LoadState } from '../../../src/components/latest-load.ts';
 
@@ -84,6 +84,24 @@ describe('useLatestLoad', () => {
     expect(loaded).toEqual([]);
     expect(failed).toEqual([]);
     expect(seen()).toEqual({ state: 'loading', value: [], hasLoaded: false });
+  });
+});
+
+describe('useLatestLoad with a debug name', () => {
+  it('writes every answer to the debug log under it, one that no longer counts too', () => {
+    const lines: unknown[][] = [];
+    vi.spyOn(console, 'debug').mockImplementation((...args: unknown[]) => void lines.push(args));
+    const requests: ((a: Answer) => void)[] = [];
+    const scope = effectScope();
+    const load = scope.run(() =>
+      useLatestLoad<Answer, string[]>({ initial: [], send: (answer) => requests.push(answer), read: () => [], log: 'getThings' }),
+    )!;
+    load.reload();
+    load.reload();
+    requests[1]!(ok('new'));
+    requests[0]!(ok('old'));
+    expect(lines).toEqual([['getThings', ok('new')], ['getThings', ok('old')]]);
+    vi.restoreAllMocks();
   });
 });
 
