@@ -1,7 +1,7 @@
 // The app in one WebKit session, driven as a person drives it: wait for a screen to stand still,
 // tap what is visible, enabled and not covered, type into fields, answer dialogs, draw with a
 // finger. Every wait is for a state of the page, never for a length of time.
-import { Builder, Origin, error as WebDriverError, type WebDriver, type WebElement } from 'selenium-webdriver';
+import { Builder, Key, Origin, error as WebDriverError, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { markLoad, recordedErrors } from './page-errors';
 import type { WebKitDriver } from './webkit-driver';
 
@@ -16,10 +16,18 @@ type Found = { element: WebElement; rect: number[] } | string;
 
 /**
  * Runs in the page: the one visible element of the selector (with this text, when given), once
- * it is enabled and is what a tap at its centre lands on; else why not.
+ * it is enabled and is what a tap at its centre lands on, and nothing on the screen is moving;
+ * else why not.
  */
 function findTappable(selector: string, text: string | null): { element: Element; rect: number[] } | string {
   const label = `${selector}${text === null ? '' : ` "${text}"`}`;
+  // A toast sliding away passes over the toolbar: a tap pressed beside it is released on it and
+  // lost. Spinners turn for ever and do not count.
+  const moving = document.getAnimations().find((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+  if (moving) {
+    const target = moving.effect instanceof KeyframeEffect ? moving.effect.target : null;
+    return `the screen is moving (${target ? `${target.tagName.toLowerCase()}.${[...target.classList].join('.')}` : 'an animation'})`;
+  }
   const all = [...document.querySelectorAll(selector)];
   const shown = all.filter(
     (el) =>
@@ -169,7 +177,8 @@ export class PhoneApp {
   /** Types into a field of the screen on top, in place of what it held. */
   async type(selector: string, value: string): Promise<void> {
     const field = await this.click(`#main-view > .page-current ${selector}`, null);
-    await field.clear();
+    // Emptied with keys, as a person would: the view hears of it (a cleared value alone it does not).
+    await field.sendKeys(Key.chord(Key.CONTROL, 'a'), Key.BACK_SPACE);
     await field.sendKeys(value);
     await this.waitFor(`${selector} to hold "${value}"`, async () => {
       const now = await this.js<string>((el: HTMLInputElement) => el.value, field);
