@@ -63,6 +63,9 @@ export default mergeConfig(
               'framework7/lite-bundle',
               ...FRAMEWORK_COMPONENTS.map((name) => `framework7/components/${name}`),
               'framework7-vue',
+              // Fetched on demand by the app's colour maths (src/lib/f7-color-maths.ts): found in the
+              // middle of a run with an empty cache, it would make Vite reload the tests.
+              'framework7/shared/material-colors.js',
               'js-md5',
               'dayjs',
               'signature_pad',
