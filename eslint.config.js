@@ -4,6 +4,29 @@ import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import globals from 'globals';
 
+const DIALOGS = 'src/components/dialogs.ts';
+const TOAST = 'src/components/toast.ts';
+const DIALOGS_MESSAGE =
+  'Open dialogs through src/components/dialogs.ts (alertDialog, confirmDialog, promptDialog, buttonsDialog, failureAlert, plainFailureAlert, closeDialog).';
+const TOAST_MESSAGE = 'Open toasts through showToast/createToast of src/components/toast.ts.';
+
+function modalRules({ dialogs, toasts }) {
+  const properties = [];
+  const globalNames = [];
+  if (dialogs) {
+    properties.push({ object: 'f7', property: 'dialog', message: DIALOGS_MESSAGE });
+    for (const name of ['alert', 'confirm', 'prompt']) {
+      properties.push({ object: 'window', property: name, message: DIALOGS_MESSAGE });
+      globalNames.push({ name, message: DIALOGS_MESSAGE });
+    }
+  }
+  if (toasts) properties.push({ object: 'f7', property: 'toast', message: TOAST_MESSAGE });
+  return {
+    'no-restricted-properties': ['error', ...properties],
+    'no-restricted-globals': ['error', ...globalNames],
+  };
+}
+
 export default [
   { ignores: ['dist/', 'dist-sandbox/', 'node_modules/', 'test-results/', 'reports/', 'playwright-report/', 'coverage/'] },
   js.configs.recommended,
@@ -55,6 +78,11 @@ export default [
       ],
     },
   },
+  // Dialogs and toasts insert their texts as markup: they open only through their modules,
+  // which take plain text and escape it. Each module may use what it wraps, and nothing else.
+  { files: ['src/**'], ignores: [DIALOGS, TOAST], rules: modalRules({ dialogs: true, toasts: true }) },
+  { files: [DIALOGS], rules: modalRules({ dialogs: false, toasts: true }) },
+  { files: [TOAST], rules: modalRules({ dialogs: true, toasts: false }) },
   {
     files: ['service/**', 'scripts/**', '.ci/**', '*.config.*', 'tests/flows/**'],
     languageOptions: { globals: { ...globals.node } },

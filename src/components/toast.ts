@@ -10,6 +10,7 @@ import { faCirclePause } from '@fortawesome/free-solid-svg-icons/faCirclePause';
 import { faCircleXmark } from '@fortawesome/free-solid-svg-icons/faCircleXmark';
 import { f7 } from 'framework7-vue';
 import type { Toast } from 'framework7/types';
+import { markupOf, type DisplayText } from '../lib/escape.ts';
 import { iconMarkup } from './font-awesome-icon.ts';
 
 export const TOAST_ICONS = {
@@ -24,8 +25,8 @@ export type ToastIcon = keyof typeof TOAST_ICONS;
 
 export interface ToastOptions {
   icon: ToastIcon;
-  /** Markup: escape every outside value that joins it (escapeHtml). */
-  text: string;
+  /** A plain string shows as the text it is; fixed markup is written with the `html` tag. */
+  text: DisplayText;
   closeTimeout: number;
 }
 
@@ -37,7 +38,7 @@ export function toastIconHtml(name: ToastIcon): string {
 export function createToast({ icon, text, closeTimeout }: ToastOptions): Toast.Toast {
   return f7.toast.create({
     icon: toastIconHtml(icon),
-    text,
+    text: markupOf(text),
     closeTimeout,
     closeButton: false,
     destroyOnClose: true,

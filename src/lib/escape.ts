@@ -1,6 +1,7 @@
 // Dialog and toast texts of the screen framework are markup. Every value that comes from the
-// service, the scanner or the user joins such a text through this function, so that it shows
-// as the plain text it is and never runs as markup.
+// service, the scanner or the user joins such a text as the plain text it is and never runs as
+// markup: a text is either a plain string, escaped whole, or a `Markup` made by the `html` tag,
+// whose fixed parts stay markup and whose every interpolated value is escaped.
 
 const ENTITIES: Record<string, string> = {
   '&': '&amp;',
@@ -13,4 +14,39 @@ const ENTITIES: Record<string, string> = {
 export function escapeHtml(value: unknown): string {
   const text = value === null || value === undefined ? '' : String(value);
   return text.replace(/[&<>"']/g, (ch) => ENTITIES[ch] ?? ch);
+}
+
+/** Markup the app wrote itself; only the `html` tag makes it, so no outside string passes for it. */
+export class Markup {
+  readonly #html: string;
+
+  private constructor(markup: string) {
+    this.#html = markup;
+  }
+
+  get html(): string {
+    return this.#html;
+  }
+
+  /** The `html` tag's work: fixed parts as written, every value escaped. */
+  static fromTemplate(strings: TemplateStringsArray, values: readonly unknown[]): Markup {
+    let out = strings[0] ?? '';
+    values.forEach((value, i) => {
+      out += escapeHtml(value) + (strings[i + 1] ?? '');
+    });
+    return new Markup(out);
+  }
+}
+
+/** Fixed markup with plain values: html`Please enter <b>PRICE</b> for ${name}`. */
+export function html(strings: TemplateStringsArray, ...values: unknown[]): Markup {
+  return Markup.fromTemplate(strings, values);
+}
+
+/** A dialog or toast text: a plain string (shown as text) or fixed markup from `html`. */
+export type DisplayText = string | Markup;
+
+/** The markup the framework is given for a text. */
+export function markupOf(text: DisplayText): string {
+  return text instanceof Markup ? text.html : escapeHtml(text);
 }

@@ -1,10 +1,9 @@
 // The product's availability on the online shop and its local marking.
 import { ref, type Ref } from 'vue';
-import { f7 } from 'framework7-vue';
 import { CorvantaDriverApi } from '../../api/CorvantaDriverApi.ts';
 import type { ProductActionAnswer } from '../../api/types.ts';
+import { alertDialog } from '../../components/dialogs.ts';
 import { debugLog } from '../../lib/debug-log.ts';
-import { escapeHtml } from '../../lib/escape.ts';
 import { isFlagSet } from '../../lib/flag.ts';
 import type { ProductContext } from './product-context.ts';
 
@@ -40,9 +39,9 @@ export function useAvailability(ctx: ProductContext): Availability {
       debugLog('doToggleProductEnabled', answer);
       if (answer?.result === 'success') {
         ctx.reload();
-        f7.dialog.alert(availabilitySuccessText(wanted), 'Success');
+        alertDialog(availabilitySuccessText(wanted), 'Success');
       } else {
-        f7.dialog.alert(escapeHtml(answer?.error_message ?? ''), 'Failed to Update');
+        alertDialog(answer?.error_message ?? '', 'Failed to Update');
       }
     });
   }
@@ -57,17 +56,17 @@ export function useAvailability(ctx: ProductContext): Availability {
       (answer: ProductActionAnswer) => {
         debugLog('doMarkProductLocal', answer);
         if (answer?.result === 'success') {
-          f7.dialog.alert('Product successfully marked as Local', 'Mark Local Success');
+          alertDialog('Product successfully marked as Local', 'Mark Local Success');
           ctx.reload();
         } else {
-          f7.dialog.alert(escapeHtml(answer?.error_message ?? ''), 'Mark Local Failed Failed');
+          alertDialog(answer?.error_message ?? '', 'Mark Local Failed Failed');
         }
         markingLocal.value = false;
       },
       // Without an answer the button would otherwise stay dead until the screen is opened anew.
       () => {
         markingLocal.value = false;
-        f7.dialog.alert('An unknown error has occurred.', 'Mark Local Failed Failed');
+        alertDialog('An unknown error has occurred.', 'Mark Local Failed Failed');
       },
     );
   }

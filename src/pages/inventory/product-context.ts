@@ -1,11 +1,10 @@
 // What the parts of the product screen share: the product the route names, the shopper key,
 // the loaded record and the reload that follows every accepted change.
 import type { Ref, ShallowRef } from 'vue';
-import { f7 } from 'framework7-vue';
 import { CorvantaDriverApi } from '../../api/CorvantaDriverApi.ts';
 import type { ProductDetailRecord, ShopperKey } from '../../api/types.ts';
+import { alertDialog } from '../../components/dialogs.ts';
 import { NOT_LOADED, useLatestLoad } from '../../components/latest-load.ts';
-import { escapeHtml } from '../../lib/escape.ts';
 
 export interface ProductContext {
   locationId: () => string;
@@ -43,7 +42,7 @@ export function useProductDetail(options: {
     },
     // A refusal is reported; a request that fails shows nothing.
     onFailed: (answer) => {
-      if (answer !== undefined) f7.dialog.alert(escapeHtml(answer?.error_message ?? ''), 'Product Load Failed');
+      if (answer !== undefined) alertDialog(answer?.error_message ?? '', 'Product Load Failed');
     },
   });
 

@@ -1,12 +1,11 @@
 // The photo section of the product screen: thumbnails, the full-screen viewer, removal, and
 // taking and uploading new ecommerce and detail photos.
 import { computed, ref, type ComputedRef } from 'vue';
-import { f7 } from 'framework7-vue';
 import { CorvantaDriverApi } from '../../api/CorvantaDriverApi.ts';
 import type { PhotoRemovalAnswer, PictureRecord } from '../../api/types.ts';
+import { alertDialog, confirmDialog, failureAlert, plainFailureAlert } from '../../components/dialogs.ts';
 import { openPhotoViewer } from '../../components/photo-viewer.ts';
 import { debugLog } from '../../lib/debug-log.ts';
-import { escapeHtml } from '../../lib/escape.ts';
 import { upgradeToHttps } from '../../lib/https.ts';
 import { isLinkedProduct, isListedEcomPicture, isRawPicture, mayDeletePicture } from '../../lib/product-pictures.ts';
 import { hasCamera, takePicture, type PictureOptions } from '../../platform/camera.ts';
@@ -75,10 +74,6 @@ export function uploadErrorText(error: UploadError): string {
   return JSON.stringify(shown);
 }
 
-function reasonOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export interface ProductPhotos {
   ecomImages: ComputedRef<ShownPicture[]>;
   rawImages: ComputedRef<ShownPicture[]>;
@@ -128,24 +123,23 @@ export function useProductPhotos(ctx: ProductContext): ProductPhotos {
 
   function onClickRemoveImage(imageKey: string): void {
     if (isLinked.value) {
-      f7.dialog.alert(
+      alertDialog(
         'Photos related to linked products cannot be removed. Marking the product as local will unlink all linked photos.',
         'Linked Product Alert',
       );
       return;
     }
-    const key = escapeHtml(imageKey);
-    f7.dialog.confirm(`Are you sure you wish to delete image "${key}"?`, 'Confirm Image Delete', () => {
+    confirmDialog(`Are you sure you wish to delete image "${imageKey}"?`, 'Confirm Image Delete', () => {
       CorvantaDriverApi.postRemoveProductMedia(ctx.shopperKey(), imageKey, ctx.locationId(), (answer: PhotoRemovalAnswer) => {
         debugLog('postRemoveProductMedia', answer);
         if (answer?.result === 'success') {
           ctx.reload();
-          f7.dialog.alert(
-            `Image "${key}" removed. Please note removal may take up to 72 hours to reflect on the site.`,
+          alertDialog(
+            `Image "${imageKey}" removed. Please note removal may take up to 72 hours to reflect on the site.`,
             'Image Removed',
           );
         } else {
-          f7.dialog.alert(`Image "${key}": ${escapeHtml(answer?.error_message ?? '')}`, 'Image Removal Error');
+          alertDialog(`Image "${imageKey}": ${answer?.error_message ?? ''}`, 'Image Removal Error');
         }
       });
     });
@@ -171,40 +165,40 @@ export function useProductPhotos(ctx: ProductContext): ProductPhotos {
           if (!end()) return;
           const outcome = uploadOutcome(result);
           if (outcome.ok) {
-            f7.dialog.alert(SUCCESS_TEXT[kind], 'Upload Successful');
+            alertDialog(SUCCESS_TEXT[kind], 'Upload Successful');
             ctx.reload();
           } else {
-            f7.dialog.alert(escapeHtml(outcome.text), 'Image Upload Failed');
+            alertDialog(outcome.text, 'Image Upload Failed');
           }
         },
         (error) => {
-          if (end()) f7.dialog.alert(escapeHtml(uploadErrorText(error)), 'Image Upload Failed');
+          if (end()) alertDialog(uploadErrorText(error), 'Image Upload Failed');
         },
       );
     } catch (error) {
       end();
-      if (kind === 'ecom') f7.dialog.alert(escapeHtml(reasonOf(error)), 'Image Upload Error');
-      else window.alert(`Error: ${reasonOf(error)}`);
+      if (kind === 'ecom') failureAlert(error, 'Image Upload Error');
+      else plainFailureAlert(error, 'Error: ');
     }
   }
 
   function snapPhoto(kind: PhotoKind): void {
     if (isLinked.value) {
-      f7.dialog.alert('Linked products must be marked as local prior to submitting a photo.', 'Linked Product Alert');
+      alertDialog('Linked products must be marked as local prior to submitting a photo.', 'Linked Product Alert');
       return;
     }
     if (!hasCamera()) {
-      f7.dialog.alert('Camera not available on this device.', 'Camera Capture Error');
+      alertDialog('Camera not available on this device.', 'Camera Capture Error');
       return;
     }
     try {
       takePicture(
         PRODUCT_PHOTO,
         (fileUrl) => upload(kind, fileUrl),
-        (message) => f7.dialog.alert(escapeHtml(message), 'Camera Capture Error'),
+        (message) => failureAlert(message, 'Camera Capture Error'),
       );
     } catch (error) {
-      if (kind === 'ecom') window.alert(`Exception: ${reasonOf(error)}`);
+      if (kind === 'ecom') plainFailureAlert(error, 'Exception: ');
     }
   }
 

@@ -1,11 +1,10 @@
 // The price section of the product screen: one entry per price rank, edited in place, and
 // "Apply Price Changes" sending every rank that differs from what the service last gave.
 import { computed, reactive, type ComputedRef } from 'vue';
-import { f7 } from 'framework7-vue';
 import { CorvantaDriverApi } from '../../api/CorvantaDriverApi.ts';
 import type { PriceUpdateAnswer, ProductDetailRecord, ProductPrice, ProductPriceRank, ProductUnit } from '../../api/types.ts';
+import { alertDialog } from '../../components/dialogs.ts';
 import { debugLog } from '../../lib/debug-log.ts';
-import { escapeHtml } from '../../lib/escape.ts';
 import { isSet } from '../../lib/money.ts';
 import {
   PRICE_RANK_ORDER,
@@ -110,16 +109,16 @@ export function useProductPrices(ctx: ProductContext): ProductPrices {
         (answer: PriceUpdateAnswer) => {
           debugLog('postUpdateProductPrice', rank, answer);
           if (answer?.result === 'success') {
-            f7.dialog.alert(escapeHtml(priceChangeText(base, sent, unitName)), `${escapeHtml(description)} Price Updated`);
+            alertDialog(priceChangeText(base, sent, unitName), `${description} Price Updated`);
             ctx.reload();
           } else {
             // A refusal keeps the edit on the screen and reloads nothing.
-            f7.dialog.alert(escapeHtml(answer?.error_message ?? ''), `${escapeHtml(description)} Price Update Failed`);
+            alertDialog(answer?.error_message ?? '', `${description} Price Update Failed`);
           }
         },
         (failure: unknown) => {
           // The client's failure texts carry no request address.
-          f7.dialog.alert(escapeHtml(String(failure)), `${escapeHtml(description)} Price Update Failed`);
+          alertDialog(String(failure), `${description} Price Update Failed`);
         },
       );
     }

@@ -2,12 +2,11 @@
 // a code the service does not know is added after a confirmation (typed) or after a second
 // scan that reads the same code (scanned). Pure decisions first, then the dialog code.
 import { ref, type Ref } from 'vue';
-import { f7 } from 'framework7-vue';
 import { CorvantaDriverApi } from '../../api/CorvantaDriverApi.ts';
 import type { ProductActionAnswer, ProductSearchResult, ShopperKey } from '../../api/types.ts';
+import { alertDialog, confirmDialog, failureAlert } from '../../components/dialogs.ts';
 import { useAlive } from '../../components/latest-load.ts';
 import { debugLog } from '../../lib/debug-log.ts';
-import { escapeHtml } from '../../lib/escape.ts';
 import { isValidProductCode } from '../../lib/product-code.ts';
 import { scanBarcode } from '../../platform/scanner.ts';
 
@@ -59,7 +58,7 @@ export interface ProductSearch {
 }
 
 function titleOf(answer: ProductSearchResult): string {
-  return escapeHtml(answer.normalized_plu ?? '');
+  return String(answer.normalized_plu ?? '');
 }
 
 export function useProductSearch(options: ProductSearchOptions): ProductSearch {
@@ -94,13 +93,13 @@ export function useProductSearch(options: ProductSearchOptions): ProductSearch {
   };
 
   const onProductNotFoundManual: Handler = (answer, searched) => {
-    f7.dialog.confirm('SKU not found. Do you wish to add?', titleOf(answer), () => {
+    confirmDialog('SKU not found. Do you wish to add?', titleOf(answer), () => {
       doAddProduct(codeToAdd(answer, searched));
     });
   };
 
   const onProductNotFoundScanner: Handler = (answer) => {
-    f7.dialog.confirm(
+    confirmDialog(
       'SKU not found. To confirm correct barcode read, please scan again if you wish to add new product.',
       titleOf(answer),
       () => onClickScanBarcode(answer.normalized_plu ?? null),
@@ -132,8 +131,7 @@ export function useProductSearch(options: ProductSearchOptions): ProductSearch {
       },
       (error: unknown) => {
         if (!alive()) return;
-        const text = error instanceof Error ? error.message : String(error);
-        f7.dialog.alert(escapeHtml(text), 'Scanning Failed');
+        failureAlert(error, 'Scanning Failed');
       },
     );
   }
@@ -147,10 +145,10 @@ export function useProductSearch(options: ProductSearchOptions): ProductSearch {
         debugLog('doAddProduct', answer);
         if (!alive()) return;
         if (answer?.result === 'success') searchTyped(code);
-        else f7.dialog.alert(escapeHtml(answer?.error_message ?? ''), 'Unable to Add Product');
+        else alertDialog(answer?.error_message ?? '', 'Unable to Add Product');
       },
       () => {
-        if (alive()) f7.dialog.alert('An unknown error has occurred.', 'Unable to Add Product');
+        if (alive()) alertDialog('An unknown error has occurred.', 'Unable to Add Product');
       },
     );
   }

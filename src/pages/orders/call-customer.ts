@@ -1,10 +1,8 @@
 // The customer call-back: the service rings the staff member's own phone and then connects
 // the customer of the order. Screens start it through the session (`useSession().doCallCustomer`).
-import { f7 } from 'framework7-vue';
-import type { Dialog } from 'framework7/types';
 import { CorvantaFulfillmentApi } from '../../api/CorvantaFulfillmentApi.ts';
 import type { CustomerCallAnswer, CustomerCallRequest, Id } from '../../api/types.ts';
-import { escapeHtml } from '../../lib/escape.ts';
+import { alertDialog, promptDialog } from '../../components/dialogs.ts';
 import { digitsOnly, isTenDigitNumber } from '../../lib/phone.ts';
 import { getItem, setItem } from '../../platform/local-storage.ts';
 import type { StateStore } from '../../app/store.ts';
@@ -24,19 +22,14 @@ export function refusalMessage(answer: CustomerCallAnswer | undefined): string {
 }
 
 function askForNumber(remembered: string, onNumber: (entered: string) => void): void {
-  const dialog: Dialog.Dialog = f7.dialog.prompt(
-    'Corvanta will call your number and then connect you to the customer. Please enter the phone number for Corvanta to call you on:',
-    'Confirm Phone Number',
-    (entered: string) => onNumber(entered),
-    () => {},
-  );
-  // The prompt's default value is put into markup unescaped; set the input itself instead.
-  const input = dialog.el.querySelector<HTMLInputElement>('input.dialog-input');
-  if (input) {
-    input.type = 'tel';
-    input.inputMode = 'tel';
-    input.value = remembered;
-  }
+  promptDialog({
+    text: 'Corvanta will call your number and then connect you to the customer. Please enter the phone number for Corvanta to call you on:',
+    title: 'Confirm Phone Number',
+    onOk: onNumber,
+    type: 'tel',
+    inputMode: 'tel',
+    value: remembered,
+  });
 }
 
 export function doCallCustomer(state: StateStore, orderId: Id): void {
@@ -44,7 +37,7 @@ export function doCallCustomer(state: StateStore, orderId: Id): void {
   askForNumber(remembered, (entered) => {
     const digits = digitsOnly(entered);
     if (!isTenDigitNumber(digits)) {
-      f7.dialog.alert(`The phone number [${escapeHtml(digits)}] cannot be used.`, 'Invalid Phone Number');
+      alertDialog(`The phone number [${digits}] cannot be used.`, 'Invalid Phone Number');
       return;
     }
     setItem(CALL_BACK_NUMBER_KEY, digits);
@@ -54,16 +47,13 @@ export function doCallCustomer(state: StateStore, orderId: Id): void {
       request,
       (answer) => {
         if (isPlacedCall(answer)) {
-          f7.dialog.alert('Corvanta will call you momentarily.', 'Call Initiated');
+          alertDialog('Corvanta will call you momentarily.', 'Call Initiated');
         } else {
-          f7.dialog.alert(
-            `Corvanta was unable to initiate the call: ${escapeHtml(refusalMessage(answer))}`,
-            'Call Failed',
-          );
+          alertDialog(`Corvanta was unable to initiate the call: ${refusalMessage(answer)}`, 'Call Failed');
         }
       },
       () => {
-        f7.dialog.alert('Corvanta was unable to initiate the call.', 'Call Failed');
+        alertDialog('Corvanta was unable to initiate the call.', 'Call Failed');
       },
     );
   });

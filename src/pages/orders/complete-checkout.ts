@@ -1,8 +1,8 @@
 // "Complete Checkout": the receipt tests and confirmations in their fixed order, then the
 // receipt totals go to the service. The tests themselves are the pure rules of checkout-rules.
-import { f7 } from 'framework7-vue';
 import { postCheckoutConfirm } from '../../api/CorvantaDriverApi.ts';
 import type { Id } from '../../api/types.ts';
+import { alertDialog, confirmDialog } from '../../components/dialogs.ts';
 import { showToast } from '../../components/toast.ts';
 import {
   checkoutTotalsRecord,
@@ -11,7 +11,6 @@ import {
   isHighAmount,
   type ReceiptAmounts,
 } from '../../lib/checkout-rules.ts';
-import { escapeHtml } from '../../lib/escape.ts';
 
 export interface CompleteCheckoutContext {
   shopperKey(): string | null;
@@ -30,7 +29,7 @@ export function completeCheckout(context: CompleteCheckoutContext): void {
   const amounts = context.amounts();
   const refusal = completionRefusal(amounts);
   if (refusal !== null) {
-    f7.dialog.alert(escapeHtml(refusal.text), refusal.title);
+    alertDialog(refusal.text, refusal.title);
     return;
   }
   const total = grandTotal(amounts);
@@ -50,17 +49,17 @@ export function completeCheckout(context: CompleteCheckoutContext): void {
         if (answer?.result === 'success') {
           showToast({ icon: 'check_round_fill', text: 'Checkout totals have been submitted successfully!', closeTimeout: 3000 });
         } else {
-          f7.dialog.alert(CHECKOUT_ERROR, 'Checkout Error');
+          alertDialog(CHECKOUT_ERROR, 'Checkout Error');
         }
       },
       () => {
-        if (context.isAlive()) f7.dialog.alert(CHECKOUT_ERROR, 'Checkout Error');
+        if (context.isAlive()) alertDialog(CHECKOUT_ERROR, 'Checkout Error');
       },
     );
   };
 
   const finalizeCheckout = (): void => {
-    f7.dialog.confirm(`Are you sure the grand total showing on the receipt is $${total}?`, 'Confirm Receipt Total', submit);
+    confirmDialog(`Are you sure the grand total showing on the receipt is $${total}?`, 'Confirm Receipt Total', submit);
   };
 
   const verifyPhotosCaptured = (): void => {
@@ -68,11 +67,11 @@ export function completeCheckout(context: CompleteCheckoutContext): void {
       finalizeCheckout();
       return;
     }
-    f7.dialog.confirm('Are you sure you want to continue without taking a receipt photo?', 'Missing Receipt Photo', finalizeCheckout);
+    confirmDialog('Are you sure you want to continue without taking a receipt photo?', 'Missing Receipt Photo', finalizeCheckout);
   };
 
   if (isHighAmount(amounts)) {
-    f7.dialog.confirm(
+    confirmDialog(
       `High amount of groceries warning - over a THOUSAND DOLLARS. Are you sure you want to charge this much? $${total}`,
       'Very High Order Amount',
       verifyPhotosCaptured,

@@ -1,8 +1,8 @@
 // Fee and discount changes of the checkout screen (authoritative stores): three optional
 // amounts, checked here, sent to the service, then the receipt lines are loaded again.
 import { reactive, ref, type Ref } from 'vue';
-import { f7 } from 'framework7-vue';
 import { setAdjustedOrderAmounts } from '../../api/CorvantaDriverApi.ts';
+import { alertDialog, html } from '../../components/dialogs.ts';
 import { showToast } from '../../components/toast.ts';
 import {
   adjustedOrderAmounts,
@@ -11,7 +11,6 @@ import {
   feeChangeRefusedText,
   type FeeInputs,
 } from '../../lib/checkout-rules.ts';
-import { escapeHtml } from '../../lib/escape.ts';
 import { vibrate } from '../../platform/vibration.ts';
 
 export interface FeeAdjustment {
@@ -55,7 +54,7 @@ export function useFeeAdjustment(context: FeeAdjustmentContext): FeeAdjustment {
     inputs.discount = amounts.new_discount_amount;
     const refusal = feeAdjustmentRefusal(amounts);
     if (refusal !== null) {
-      f7.dialog.alert(escapeHtml(refusal), FEE_REFUSAL_TITLE, () => {
+      alertDialog(refusal, FEE_REFUSAL_TITLE, () => {
         saveNewOrderAmountsButtonEnabled.value = true;
       });
       return;
@@ -69,13 +68,13 @@ export function useFeeAdjustment(context: FeeAdjustmentContext): FeeAdjustment {
         showAdjustOrderAmounts.value = false;
         showToast({
           icon: 'check_round_fill',
-          text: '<i>Order amounts have been update successfully.</i><br/>Please verify!',
+          text: html`<i>Order amounts have been update successfully.</i><br/>Please verify!`,
           closeTimeout: 5000,
         });
         vibrate(1000);
         return;
       }
-      f7.dialog.alert(escapeHtml(feeChangeRefusedText(answer?.error_message)), 'Order amounts not saved');
+      alertDialog(feeChangeRefusedText(answer?.error_message), 'Order amounts not saved');
       saveNewOrderAmountsButtonEnabled.value = true;
     });
   }

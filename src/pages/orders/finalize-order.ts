@@ -1,11 +1,11 @@
 // "Accept Order": the signature and the tip close the order out; then a fresh open-orders list.
 import { ref, type Ref } from 'vue';
-import { f7 } from 'framework7-vue';
 import { uploadReceiptSignature } from '../../api/CorvantaDriverApi.ts';
 import type { Id, SignatureUploadAnswer } from '../../api/types.ts';
+import { alertDialog } from '../../components/dialogs.ts';
 import { showToast } from '../../components/toast.ts';
 import { closeOutFailureText, signatureBase64 } from '../../lib/close-out.ts';
-import { escapeHtml } from '../../lib/escape.ts';
+import { failureText } from '../../lib/failure-text.ts';
 import { TIP_OVER_LIMIT_TEXT, tipOverLimit, type TipAmount } from '../../lib/tip.ts';
 import { vibrate } from '../../platform/vibration.ts';
 import { settings } from '../../app/settings.ts';
@@ -49,7 +49,7 @@ function step(name: string, run: () => void): void {
   try {
     run();
   } catch (error) {
-    console.error(`close-out ${name} failed: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(`close-out ${name} failed: ${failureText(error)}`);
   }
 }
 
@@ -74,7 +74,7 @@ export function useFinalizeOrder(context: FinalizeOrderContext): FinalizeOrder {
     step('toast', () => {
       showToast({
         icon: 'check_round_fill',
-        text: `Order #${escapeHtml(context.orderKey())} successfully closed out!`,
+        text: `Order #${context.orderKey()} successfully closed out!`,
         closeTimeout: 8000,
       });
     });
@@ -90,14 +90,14 @@ export function useFinalizeOrder(context: FinalizeOrderContext): FinalizeOrder {
     }
     // Refused: nothing was closed, so the button offers the close-out again.
     orderFinalizeText.value = ACCEPT_ORDER;
-    if (context.isAlive()) f7.dialog.alert(escapeHtml(answer?.error_message), 'Server Error');
+    if (context.isAlive()) alertDialog(answer?.error_message ?? '', 'Server Error');
   }
 
   function onFailure(): void {
     if (orderFinalized.value) return;
     orderIsFinalizing.value = false;
     orderFinalizeText.value = ACCEPT_ORDER;
-    if (context.isAlive()) f7.dialog.alert(closeOutFailureText(settings.supportPhone), 'Server Error');
+    if (context.isAlive()) alertDialog(closeOutFailureText(settings.supportPhone), 'Server Error');
   }
 
   function finalizeOrder(): void {
@@ -107,13 +107,13 @@ export function useFinalizeOrder(context: FinalizeOrderContext): FinalizeOrder {
     if (orderId === null) return;
     const tip = context.tipAmount();
     if (tipOverLimit(tip)) {
-      f7.dialog.alert(TIP_OVER_LIMIT_TEXT, 'Tip Over Limit');
+      alertDialog(TIP_OVER_LIMIT_TEXT, 'Tip Over Limit');
       return;
     }
     const pad = context.signature();
     const image = pad?.toDataURL() ?? '';
     if (!pad || pad.isEmpty() || image === '') {
-      f7.dialog.alert(MISSING_SIGNATURE, 'Missing Signature');
+      alertDialog(MISSING_SIGNATURE, 'Missing Signature');
       return;
     }
     orderIsFinalizing.value = true;

@@ -1,9 +1,9 @@
 // Completing the pick ("Checkout"): in authoritative mode the service first works out the
 // order totals from the picked items; then the checkout screen opens.
-import { f7 } from 'framework7-vue';
 import type { Router } from 'framework7/types';
 import { CorvantaDriverApi } from '../../api/CorvantaDriverApi.ts';
 import type { PickingTotalsRequest } from '../../api/types.ts';
+import { alertDialog, confirmDialog } from '../../components/dialogs.ts';
 import { showToast } from '../../components/toast.ts';
 import { appPath } from '../../lib/route.ts';
 import type { PickContext } from './pick-status.ts';
@@ -16,7 +16,7 @@ export function useCompletePick(screen: PickContext, orderKey: string, router: (
   function submitPickingTotals(): void {
     const request: PickingTotalsRequest = { send_order_ready_sms: screen.sendOrderReadySms.value };
     const refused = (): void => {
-      f7.dialog.alert('An error occurred while submitting the picking totals. Please try again.', 'Checkout Error');
+      alertDialog('An error occurred while submitting the picking totals. Please try again.', 'Checkout Error');
     };
     CorvantaDriverApi.postCheckoutConfirmAuthoritative(
       screen.shopperKey(),
@@ -37,10 +37,11 @@ export function useCompletePick(screen: PickContext, orderKey: string, router: (
 
   function onClickCompletePick(): void {
     if (!screen.authoritativeModeEnabled.value) {
-      f7.dialog.confirm('Are you sure you are done picking all the items?', openCheckout);
+      // No title of its own: the framework's default title shows.
+      confirmDialog('Are you sure you are done picking all the items?', undefined, openCheckout);
       return;
     }
-    f7.dialog.confirm(
+    confirmDialog(
       'If you are you sure you are done picking all the items, please wait while we calculate order totals.',
       'Confirm Picking Complete',
       submitPickingTotals,

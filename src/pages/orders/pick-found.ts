@@ -1,10 +1,8 @@
 // Found items: the price and weight prompts of authoritative mode, the quantity choice for
 // identical items, and the move to the cart.
-import { f7 } from 'framework7-vue';
 import type { Id, NumberOrText, OrderItemRecord } from '../../api/types.ts';
-import { escapeHtml } from '../../lib/escape.ts';
+import { buttonsDialog, html, promptDialog, type DisplayText } from '../../components/dialogs.ts';
 import {
-  centsEntry,
   foundPrompts,
   isSet,
   orderItemsOnShelfByUpc,
@@ -22,37 +20,20 @@ export interface FoundItemData {
   item_weight?: number;
 }
 
-/**
- * A prompt for an amount: numeric keyboard, placeholder "0.00", and with `cents` the till-style
- * entry. The entry follows every change of the text, not key names: phone keyboards often send
- * none, and a pasted "524" is meant as 5.24 too.
- */
-function amountPrompt(text: string, title: string, cents: boolean, onOk: (entered: string) => void): void {
-  let input: HTMLInputElement | null = null;
-  const dialog = f7.dialog.prompt(text, escapeHtml(title), () => onOk(input?.value ?? ''), () => {});
-  input = dialog.el.querySelector<HTMLInputElement>('input.dialog-input');
-  if (!input) return;
-  input.type = 'text';
-  input.inputMode = 'decimal';
-  input.placeholder = '0.00';
-  if (cents) {
-    const field = input;
-    field.addEventListener('input', () => {
-      const shown = centsEntry(field.value);
-      if (shown !== field.value) field.value = shown;
-    });
-  }
+/** A prompt for an amount: numeric keyboard, placeholder "0.00", and with `cents` the till-style entry. */
+function amountPrompt(text: DisplayText, title: string, cents: boolean, onOk: (entered: string) => void): void {
+  promptDialog({ text, title, onOk, type: 'text', inputMode: 'decimal', placeholder: '0.00', cents });
 }
 
 export function useFoundItems(screen: PickContext, status: StatusChanges) {
   function gatherFoundItemPrice(item: OrderItemRecord, then: (price: number) => void): void {
     const perPound = isSet(item.scalable) ? ' per pound' : '';
-    amountPrompt(`Please enter <b>PRICE</b>${perPound}`, item.name, true, (entered) => then(promptNumber(entered)));
+    amountPrompt(html`Please enter <b>PRICE</b>${perPound}`, item.name, true, (entered) => then(promptNumber(entered)));
   }
 
   function gatherFoundItemWeight(item: OrderItemRecord, then: (weightOz: number) => void): void {
-    amountPrompt('Please confirm <b>POUNDS</b>', item.name, false, (pounds) => {
-      amountPrompt('Please confirm <b>OUNCES</b>', item.name, true, (ounces) => then(weightInOunces(pounds, ounces)));
+    amountPrompt(html`Please confirm <b>POUNDS</b>`, item.name, false, (pounds) => {
+      amountPrompt(html`Please confirm <b>OUNCES</b>`, item.name, true, (ounces) => then(weightInOunces(pounds, ounces)));
     });
   }
 
@@ -97,17 +78,15 @@ export function useFoundItems(screen: PickContext, status: StatusChanges) {
       move([item]);
       return;
     }
-    f7.dialog
-      .create({
-        title: escapeHtml(item.name),
-        text: 'What quantity do you wish to move to cart?',
-        buttons: [
-          { text: 'Add 1', onClick: () => move([item]) },
-          { text: `Add ${sameCode.length}`, onClick: () => move(sameCode) },
-          { text: 'Cancel' },
-        ],
-      })
-      .open();
+    buttonsDialog({
+      title: item.name,
+      text: 'What quantity do you wish to move to cart?',
+      buttons: [
+        { text: 'Add 1', onClick: () => move([item]) },
+        { text: `Add ${sameCode.length}`, onClick: () => move(sameCode) },
+        { text: 'Cancel' },
+      ],
+    });
   }
 
   function onItemMarkedFound(id: Id, forcePrice = false): void {

@@ -1,11 +1,10 @@
 // Scanning on the picking screen: "Scan Item" finds the scanned product among the order's items;
 // "Substitute" replaces an item with another product; "New Item" adds one. Each then runs the
 // found flow on the item concerned.
-import { f7 } from 'framework7-vue';
 import { CorvantaDriverApi } from '../../api/CorvantaDriverApi.ts';
 import type { FailedAnswer, Id, ItemStatusChangeAnswer, OrderItemRecord, ProductSearchResult } from '../../api/types.ts';
+import { alertDialog, buttonsDialog, failureAlert, html, promptDialog } from '../../components/dialogs.ts';
 import { showToast } from '../../components/toast.ts';
-import { escapeHtml } from '../../lib/escape.ts';
 import { isSet } from '../../lib/money.ts';
 import { matchScannedProduct, orderItemById } from '../../lib/picking.ts';
 import { scanBarcode as openScanner, type ScanResult } from '../../platform/scanner.ts';
@@ -14,12 +13,12 @@ import type { FoundItems } from './pick-found.ts';
 import type { PickContext, StatusChanges } from './pick-status.ts';
 
 /** Opens the scanner; a phone without one (or a plain browser) fails with the scanner's text. */
-export function scanBarcode(onResult: (result: ScanResult) => void, onFailure: (message: string) => void): void {
-  openScanner().then(onResult, (error: unknown) => onFailure(error instanceof Error ? error.message : String(error)));
+export function scanBarcode(onResult: (result: ScanResult) => void, onFailure: (failure: unknown) => void): void {
+  openScanner().then(onResult, onFailure);
 }
 
-function showScanFailure(message: string): void {
-  f7.dialog.alert(escapeHtml(message), 'Scanning failed');
+function showScanFailure(failure: unknown): void {
+  failureAlert(failure, 'Scanning failed');
 }
 
 /** Scans, and hands on the code unless the picker backed out. */
@@ -30,7 +29,7 @@ function scanCode(then: (code: string) => void): void {
 }
 
 function showServerError(): void {
-  f7.dialog.alert('A server error has occurred.', 'Error');
+  alertDialog('A server error has occurred.', 'Error');
 }
 
 function createdItemId(answer: ItemStatusChangeAnswer | FailedAnswer): Id | null {
@@ -69,7 +68,7 @@ export function useScanning(screen: PickContext, status: StatusChanges, found: F
           return;
         }
         if (!isSet(answer.found_plu)) {
-          f7.dialog.alert(
+          alertDialog(
             'The UPC scanned did not appear to be valid or belongs to a product that is not on the shopping list.',
             'Invalid UPC',
           );
@@ -78,9 +77,9 @@ export function useScanning(screen: PickContext, status: StatusChanges, found: F
         const match = matchScannedProduct(items, String(answer.found_plu));
         if (match.kind === 'pick') found.onItemMarkedFound(match.item.order_item_id, false);
         else if (match.kind === 'already-picked') {
-          f7.dialog.alert('The correct quantity is already in the cart or held for review.', escapeHtml(match.item.name));
+          alertDialog('The correct quantity is already in the cart or held for review.', match.item.name);
         } else {
-          f7.dialog.alert('The UPC scanned belongs to a product that is not on the shopping list.', 'Incorrect Product');
+          alertDialog('The UPC scanned belongs to a product that is not on the shopping list.', 'Incorrect Product');
         }
       }),
     );
@@ -93,7 +92,7 @@ export function useScanning(screen: PickContext, status: StatusChanges, found: F
       item_sub_plu: normalizedPlu,
     });
     if (answer.result !== 'success') return;
-    showToast({ icon: 'bolt_round_fill', text: `<i>${escapeHtml(item.name)}</i><br/>marked substituted</i>`, closeTimeout: 5000 });
+    showToast({ icon: 'bolt_round_fill', text: html`<i>${item.name}</i><br/>marked substituted</i>`, closeTimeout: 5000 });
     vibrate(1000);
     await findCreatedItem(answer);
   }
@@ -105,7 +104,7 @@ export function useScanning(screen: PickContext, status: StatusChanges, found: F
         return;
       }
       if (!isSet(answer.found_plu)) {
-        f7.dialog.alert('The PLU entered or scanned did not appear to be valid.', 'Substiution Failed');
+        alertDialog('The PLU entered or scanned did not appear to be valid.', 'Substiution Failed');
         return;
       }
       void onItemMarkedSubstitutedFinish(item, answer.normalized_plu ?? null);
@@ -117,9 +116,11 @@ export function useScanning(screen: PickContext, status: StatusChanges, found: F
   }
 
   function substituteItemWithPlu(item: OrderItemRecord): void {
-    f7.dialog.prompt('Enter the PLU of the substitute item:', escapeHtml(item.name), (code) =>
-      getProductToSubstitute(item, code),
-    );
+    promptDialog({
+      text: 'Enter the PLU of the substitute item:',
+      title: item.name,
+      onOk: (code) => getProductToSubstitute(item, code),
+    });
   }
 
   function onItemMarkedSubstituted(id: Id): void {
@@ -128,17 +129,15 @@ export function useScanning(screen: PickContext, status: StatusChanges, found: F
       status.onItemNotFound();
       return;
     }
-    f7.dialog
-      .create({
-        title: escapeHtml(item.name),
-        text: 'Do you wish to substitute this item?',
-        buttons: [
-          { text: 'Scan UPC', onClick: () => substituteItemWithScanner(item) },
-          { text: 'Enter PLU', onClick: () => substituteItemWithPlu(item) },
-          { text: 'Cancel' },
-        ],
-      })
-      .open();
+    buttonsDialog({
+      title: item.name,
+      text: 'Do you wish to substitute this item?',
+      buttons: [
+        { text: 'Scan UPC', onClick: () => substituteItemWithScanner(item) },
+        { text: 'Enter PLU', onClick: () => substituteItemWithPlu(item) },
+        { text: 'Cancel' },
+      ],
+    });
   }
 
   function addItemBySku(code: string): void {
@@ -148,7 +147,7 @@ export function useScanning(screen: PickContext, status: StatusChanges, found: F
         return;
       }
       if (!isSet(answer.found_plu)) {
-        f7.dialog.alert('The UPC did not appear to be valid.', 'Invalid UPC');
+        alertDialog('The UPC did not appear to be valid.', 'Invalid UPC');
         return;
       }
       const change = await status.updateItemStatus({ item_status: 'new', item_sub_plu: answer.normalized_plu ?? null });
@@ -162,21 +161,19 @@ export function useScanning(screen: PickContext, status: StatusChanges, found: F
   }
 
   function addItemByPluInput(): void {
-    f7.dialog.prompt('Enter the PLU of the new item:', 'New item', (code) => addItemBySku(code));
+    promptDialog({ text: 'Enter the PLU of the new item:', title: 'New item', onOk: (code) => addItemBySku(code) });
   }
 
   function onAddItem(): void {
-    f7.dialog
-      .create({
-        title: 'Add Item to Order',
-        text: 'Choose a method to add an item:',
-        buttons: [
-          { text: 'Scan UPC', onClick: addItemByScanner },
-          { text: 'Enter PLU', onClick: addItemByPluInput },
-          { text: 'Cancel' },
-        ],
-      })
-      .open();
+    buttonsDialog({
+      title: 'Add Item to Order',
+      text: 'Choose a method to add an item:',
+      buttons: [
+        { text: 'Scan UPC', onClick: addItemByScanner },
+        { text: 'Enter PLU', onClick: addItemByPluInput },
+        { text: 'Cancel' },
+      ],
+    });
   }
 
   return {

@@ -1,11 +1,10 @@
 // Item status changes of the picking screen: the request with its checks, the common success
 // and failure handling, and the held, out-of-stock and removal actions of the cards.
-import { f7 } from 'framework7-vue';
 import { CorvantaFulfillmentApi } from '../../api/CorvantaFulfillmentApi.ts';
 import type { FailedAnswer, Id, ItemStatusChangeAnswer, ShopperKey } from '../../api/types.ts';
+import { alertDialog, confirmDialog, html } from '../../components/dialogs.ts';
 import { showToast, type ToastIcon } from '../../components/toast.ts';
 import { emitAppEvent } from '../../app/events.ts';
-import { escapeHtml } from '../../lib/escape.ts';
 import { isSendable, orderItemById, statusChange, type StatusChangeArgs } from '../../lib/picking.ts';
 import { vibrate } from '../../platform/vibration.ts';
 import type { PickOrder } from './pick-loads.ts';
@@ -19,21 +18,21 @@ export function useStatusChanges(screen: PickContext) {
   function onUpdateItemStatusSuccess(name: string, statusText: string, icon: ToastIcon): void {
     emitAppEvent('closeAllOrderItems');
     screen.populateOrderItems();
-    showToast({ icon, text: `<i>${escapeHtml(name)}</i><br/>marked ${statusText}!`, closeTimeout: 5000 });
+    showToast({ icon, text: html`<i>${name}</i><br/>marked ${statusText}!`, closeTimeout: 5000 });
     vibrate(1000);
   }
 
   function onUpdateItemStatusFailure(message: string): void {
     screen.populateOrderItems();
-    f7.dialog.alert(
-      `Update not complete <br><b>${escapeHtml(message)}</b>`,
+    alertDialog(
+      html`Update not complete <br><b>${message}</b>`,
       'There seems to be a temporary error updating your item. Please try again.',
     );
   }
 
   function onItemNotFound(): void {
     screen.populateOrderItems();
-    f7.dialog.alert(
+    alertDialog(
       'Item not found',
       'There seems to be a temporary error finding your item. Please verify your last action and try again.',
     );
@@ -90,8 +89,10 @@ export function useStatusChanges(screen: PickContext) {
       onUpdateItemStatusFailure('');
       return;
     }
-    f7.dialog.confirm(
+    // No title of its own: the framework's default title shows.
+    confirmDialog(
       'The item will be permanently removed from the order! Are you sure you want to permanently remove this item?',
+      undefined,
       async () => {
         const answer = await CorvantaFulfillmentApi.removeOrderItemAsync(key, screen.orderId, item.order_item_id);
         if (answer.result !== 'success') {
@@ -100,7 +101,7 @@ export function useStatusChanges(screen: PickContext) {
           return;
         }
         screen.populateOrderItems();
-        f7.dialog.alert('Item Removed', 'Item permanently removed. Please add a NEW item if you removed this one by mistake.');
+        alertDialog('Item Removed', 'Item permanently removed. Please add a NEW item if you removed this one by mistake.');
       },
     );
   }

@@ -1,10 +1,9 @@
 // Receipt photos of the checkout screen: one camera picture, uploaded to the order, counted per visit.
 import { ref, type Ref } from 'vue';
-import { f7 } from 'framework7-vue';
 import { uploadReceiptPhoto } from '../../api/CorvantaDriverApi.ts';
 import type { Id } from '../../api/types.ts';
+import { alertDialog, failureAlert } from '../../components/dialogs.ts';
 import { showToast } from '../../components/toast.ts';
-import { escapeHtml } from '../../lib/escape.ts';
 import { takePicture, type PictureOptions } from '../../platform/camera.ts';
 
 export const RECEIPT_PICTURE: PictureOptions = { quality: 90, targetWidth: 1600, targetHeight: 1600 };
@@ -19,8 +18,8 @@ export function useReceiptPhotos(shopperKey: () => string | null, orderId: () =>
   const photoUploading = ref(false);
   const photosCaptured = ref(0);
 
-  function cameraFailed(message: string): void {
-    f7.dialog.alert(escapeHtml(message), 'Receipt Photo Failed');
+  function cameraFailed(failure: unknown): void {
+    failureAlert(failure, 'Receipt Photo Failed');
   }
 
   function upload(id: Id, fileUrl: string): void {
@@ -40,9 +39,10 @@ export function useReceiptPhotos(shopperKey: () => string | null, orderId: () =>
       },
       (error) => {
         photoUploading.value = false;
-        // The code only: the rest of an upload error may echo the address, which holds the key.
-        f7.dialog.alert(
-          `The receipt photo was unable to be uploaded. Please try again. [${escapeHtml(error?.code)}]`,
+        // The numeric code only, as the checkout shows it; the upload adapter has already cut the
+        // address (which holds the key) out of the rest of the error.
+        alertDialog(
+          `The receipt photo was unable to be uploaded. Please try again. [${error?.code ?? ''}]`,
           'Receipt Photo Upload Failed',
         );
       },
@@ -56,7 +56,7 @@ export function useReceiptPhotos(shopperKey: () => string | null, orderId: () =>
     try {
       takePicture(RECEIPT_PICTURE, (fileUrl) => upload(id, fileUrl), cameraFailed);
     } catch (error) {
-      cameraFailed(error instanceof Error ? error.message : String(error));
+      cameraFailed(error);
     }
   }
 

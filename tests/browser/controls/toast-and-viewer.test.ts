@@ -3,6 +3,7 @@ import { createApp, h } from 'vue';
 import Framework7Vue, { f7, f7App, f7ready } from 'framework7-vue';
 import type { PhotoBrowser } from 'framework7/types';
 import { TOAST_ICONS, showToast, type ToastIcon } from '../../../src/components/toast.ts';
+import { html } from '../../../src/lib/escape.ts';
 import { openPhotoViewer, type PhotoViewerOptions } from '../../../src/components/photo-viewer.ts';
 import { emitAppEvent, onAppEvent } from '../../../src/app/events.ts';
 // The app's own framework set-up: the photo browser arrives with the first viewer opened.
@@ -25,7 +26,7 @@ function settle(ms = 400): Promise<void> {
 
 describe('toasts', () => {
   it.each(Object.keys(TOAST_ICONS) as ToastIcon[])('%s shows a visible glyph beside the text', async (icon) => {
-    const toast = showToast({ icon, text: '<i>Milk</i><br/>marked In cart!', closeTimeout: 2000 });
+    const toast = showToast({ icon, text: html`<i>Milk</i><br/>marked In cart!`, closeTimeout: 2000 });
     await settle();
     const el = toast.el as HTMLElement;
     const glyph = el.querySelector(`[data-toast-icon="${icon}"] svg path`) as SVGPathElement;

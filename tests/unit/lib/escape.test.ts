@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { escapeHtml } from '../../../src/lib/escape.ts';
+import { escapeHtml, html, markupOf, type DisplayText } from '../../../src/lib/escape.ts';
 
 describe('escapeHtml', () => {
   it.each([
@@ -20,5 +20,23 @@ describe('escapeHtml', () => {
     el.innerHTML = `Refused: ${escapeHtml(hostile)}`;
     expect(el.children).toHaveLength(0);
     expect(el.textContent).toBe(`Refused: ${hostile}`);
+  });
+});
+
+describe('display texts: plain strings are escaped whole, html`` keeps its fixed parts', () => {
+  const name = '<img src=x onerror=alert(1)>';
+  it.each<[string, DisplayText, string]>([
+    ['a plain string, markup and all', `Refused: <b>${name}</b>`, 'Refused: &lt;b&gt;&lt;img src=x onerror=alert(1)&gt;&lt;/b&gt;'],
+    ['fixed markup without values', html`Please confirm <b>POUNDS</b>`, 'Please confirm <b>POUNDS</b>'],
+    ['every value escaped, fixed parts kept', html`<i>${name}</i><br/>marked ${'In "cart"'}!`, '<i>&lt;img src=x onerror=alert(1)&gt;</i><br/>marked In &quot;cart&quot;!'],
+    ['a value at either end', html`${'a&b'} and ${"c'd"}`, 'a&amp;b and c&#39;d'],
+    ['absent values as nothing', html`[${null}][${undefined}][${0}]`, '[][][0]'],
+  ])('%s', (_name, text, markup) => {
+    expect(markupOf(text)).toBe(markup);
+  });
+
+  it('an object shaped like markup is still escaped: only the tag makes markup', () => {
+    const forged = { html: '<b>x</b>' } as unknown as DisplayText;
+    expect(markupOf(forged)).toBe('[object Object]');
   });
 });

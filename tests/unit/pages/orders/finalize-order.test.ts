@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SignatureUploadAnswer } from '../../../../src/api/types.ts';
+import { markupOf } from '../../../../src/lib/escape.ts';
 
 type Answer = (answer: SignatureUploadAnswer) => void;
 type Failure = (failure: unknown) => void;
@@ -72,11 +73,8 @@ describe('finalizeOrder', () => {
     const { flow, navigate } = setUp();
     flow.finalizeOrder();
     sent[0]!.answer({ result: 'success' });
-    expect(showToast).toHaveBeenCalledWith({
-      icon: 'check_round_fill',
-      text: 'Order #P&lt;2&gt; successfully closed out!',
-      closeTimeout: 8000,
-    });
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ icon: 'check_round_fill', closeTimeout: 8000 }));
+    expect(markupOf(showToast.mock.calls[0]![0].text)).toBe('Order #P&lt;2&gt; successfully closed out!');
     expect(vibrate).toHaveBeenCalledWith(1000);
     expect(navigate).toHaveBeenCalledWith('/orders/');
     expect(flow.orderFinalizeText.value).toBe('Order is Finalized');
