@@ -84,9 +84,9 @@ export function createDeliveryTrackingRegistry(services: TrackingServices): Regi
     readonly failedReload = shallowRef(0);
     // Answers to reloads sent before the delivery started say nothing about it.
     private firstReloadOfDelivery = 0;
-    private stopReloadLoop: StopTimer | null = null;
-    private watchToken: WatchToken | null = null;
-    private stopReportLoop: StopTimer | null = null;
+    private orderLoopInterval: StopTimer | null = null;
+    private locationWatchToken: WatchToken | null = null;
+    private gpsXmitInterval: StopTimer | null = null;
     private lastGpsLocation: GpsPositionRecord | null = null;
     private disposed = false;
 
@@ -96,7 +96,7 @@ export function createDeliveryTrackingRegistry(services: TrackingServices): Regi
     ) {}
 
     get running() {
-      return { reloadLoop: this.stopReloadLoop !== null, watch: this.watchToken !== null, reportLoop: this.stopReportLoop !== null };
+      return { reloadLoop: this.orderLoopInterval !== null, watch: this.locationWatchToken !== null, reportLoop: this.gpsXmitInterval !== null };
     }
 
     open(): number {
@@ -128,14 +128,14 @@ export function createDeliveryTrackingRegistry(services: TrackingServices): Regi
       this.order.value = answer.order;
       this.appliedReload.value = reload;
       const status = answer.order.status;
-      if (this.watchToken !== null && status !== 'out_for_delivery') {
+      if (this.locationWatchToken !== null && status !== 'out_for_delivery') {
         debugLog('populateOrder', 'stopping gps watch', status);
         this.clearPositionWatch();
       }
-      if (this.stopReloadLoop && isFinalStatus(status)) {
+      if (this.orderLoopInterval && isFinalStatus(status)) {
         debugLog('populateOrder', 'stopping order watch');
-        this.stopReloadLoop();
-        this.stopReloadLoop = null;
+        this.orderLoopInterval();
+        this.orderLoopInterval = null;
       }
     }
 
@@ -146,8 +146,12 @@ export function createDeliveryTrackingRegistry(services: TrackingServices): Regi
     }
 
     private ensureReloadLoop(): void {
-      if (this.stopReloadLoop) return;
-      this.stopReloadLoop = services.startRepeating(RELOAD_PERIOD_MS, () => this.populateOrder());
+      if (this.orderLoopInterval) return;
+      this.orderLoopInterval = services.startRepeating(RELOAD_PERIOD_MS, () => this.populateOrderLoop());
+    }
+
+    private populateOrderLoop(): void {
+      this.populateOrder();
     }
 
     startDelivery(): string | null {
@@ -161,10 +165,10 @@ export function createDeliveryTrackingRegistry(services: TrackingServices): Regi
           backgroundOn = true;
         }
         this.clearPositionWatch();
-        this.watchToken = services.watchPosition((position) => this.onGeoLocationChanged(position), noop);
+        this.locationWatchToken = services.watchPosition((position) => this.onGeoLocationChanged(position), noop);
         // Replacing the loop keeps background execution on.
         this.endReportLoop();
-        this.stopReportLoop = services.startRepeating(REPORT_PERIOD_MS, () => this.transmitGpsLocationLoop());
+        this.gpsXmitInterval = services.startRepeating(REPORT_PERIOD_MS, () => this.transmitGpsLocationLoop());
         reporting.add(this);
         return null;
       } catch (failure) {
@@ -200,20 +204,20 @@ export function createDeliveryTrackingRegistry(services: TrackingServices): Regi
     }
 
     private clearPositionWatch(): void {
-      if (this.watchToken !== null) services.clearWatch(this.watchToken);
-      this.watchToken = null;
+      if (this.locationWatchToken !== null) services.clearWatch(this.locationWatchToken);
+      this.locationWatchToken = null;
     }
 
     private endReportLoop(): void {
-      this.stopReportLoop?.();
-      this.stopReportLoop = null;
+      this.gpsXmitInterval?.();
+      this.gpsXmitInterval = null;
       reporting.delete(this);
     }
 
     dispose(): void {
       this.disposed = true;
-      this.stopReloadLoop?.();
-      this.stopReloadLoop = null;
+      this.orderLoopInterval?.();
+      this.orderLoopInterval = null;
       this.clearPositionWatch();
       this.endReportLoop();
       this.lastGpsLocation = null;
