@@ -1,7 +1,7 @@
 // Pure rules of the picking screen: which list an item is in, finding an item by id,
 // what a scanned code matches, and which status changes may be sent at all.
 import type { Id, NumberOrText, OrderItemRecord, OrderItemStatusChange, ShopperKey } from '../api/types.ts';
-import { isSet } from './money.ts';
+import { isSet, readNumber, twoDecimals } from './money.ts';
 
 /** The six lists of the screen, in the order they are drawn, with the text of an empty list. */
 export const PICK_LISTS = [
@@ -135,4 +135,83 @@ export function firstInDrawOrder<T>(lists: Record<PickListStatus, T[]>, limit: n
     left -= out[status].length;
   }
   return out;
+}
+
+// ---------------------------------------------------------------- picking: prices, weights, quantities
+
+/** The prompts the found flow asks, in order: a price, a weight (pounds then ounces), both, or none. */
+export type FoundPrompts = 'none' | 'price' | 'weight' | 'price-and-weight';
+
+/** The store has no price for the item: "0", "0.00" and the empty text count, a missing price does not. */
+export function isZeroPrice(value: unknown): boolean {
+  if (typeof value === 'string' && value.trim() === '') return true;
+  return readNumber(value) === 0;
+}
+
+/**
+ * Which prompts run when an item is found. Outside authoritative mode never any; inside, a
+ * price when the item has none or a new one is asked for, and a weight when it sells by weight.
+ */
+export function foundPrompts(
+  authoritativeMode: boolean,
+  item: { price?: { purchase_price?: unknown } | null; scalable?: unknown },
+  forcePrice: boolean,
+): FoundPrompts {
+  if (!authoritativeMode) return 'none';
+  const askPrice = forcePrice || isZeroPrice(item.price?.purchase_price);
+  const scalable = isSet(item.scalable);
+  if (askPrice) return scalable ? 'price-and-weight' : 'price';
+  return scalable ? 'weight' : 'none';
+}
+
+/** A number typed into a prompt; an empty or unreadable entry counts as 0. */
+export function promptNumber(text: string): number {
+  return readNumber(text) ?? 0;
+}
+
+/** Weight in ounces from the pounds and ounces prompts: 1 lb 8 oz is 24. */
+export function weightInOunces(poundsText: string, ouncesText: string): number {
+  return 16 * promptNumber(poundsText) + promptNumber(ouncesText);
+}
+
+/** Price of a weighed item: the unit price (per pound) times the weight, as a two-decimal text. */
+export function totalPrice(unitPrice: number, weightOz: number): string {
+  return twoDecimals(unitPrice * (weightOz / 16));
+}
+
+/** With more identical items than this still to pick, the picker chooses how many go to the cart. */
+export const QUANTITY_CHOICE_ABOVE = 3;
+
+interface PickedItem {
+  upc: string;
+  status: string;
+}
+
+/** The items still to pick (on the shelf or held) that carry this code, in list order. */
+export function orderItemsOnShelfByUpc<T extends PickedItem>(items: readonly T[], upc: string): T[] {
+  return items.filter((item) => (item.status === 'on_shelf' || item.status === 'held') && item.upc === upc);
+}
+
+/** The pick may be completed once the special request is acknowledged and nothing is left on the shelf or held. */
+export function pickMayBeCompleted(specialRequestAcknowledged: boolean, items: readonly PickedItem[]): boolean {
+  return specialRequestAcknowledged && !items.some((item) => item.status === 'on_shelf' || item.status === 'held');
+}
+
+// ---------------------------------------------------------------- item card texts
+
+/**
+ * The 14-character item code as the card shows it: the first two characters dropped, the
+ * other twelve as 1, 5, 5 and 1 characters ("00012345678905" reads "0 12345 67890 5").
+ * A shorter code gives shorter or empty groups; the three spaces stay.
+ */
+export function formatUpc(upc: string | null | undefined): string {
+  const code = String(upc ?? '').slice(2);
+  return [code.slice(0, 1), code.slice(1, 6), code.slice(6, 11), code.slice(11, 12)].join(' ');
+}
+
+/** A weighed weight in ounces as whole pounds and the ounces left: 24 reads "1 lbs. 8.00 oz.". */
+export function weightText(weightOz: unknown): string {
+  const ounces = readNumber(weightOz) ?? 0;
+  const pounds = Math.trunc(ounces / 16);
+  return `${pounds} lbs. ${twoDecimals(ounces - 16 * pounds)} oz.`;
 }

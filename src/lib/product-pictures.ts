@@ -1,7 +1,7 @@
 // Which pictures of a product the photo section shows, which of them this location may
 // remove, and which picture the main image opens.
 import type { Id, PictureRecord } from '../api/types.ts';
-import { isFlagSet } from './flag.ts';
+import { isFlagOn } from './flag.ts';
 
 /** A linked product's code starts with "91": its photos can be neither added nor removed. */
 export function isLinkedProduct(productUpcCv: unknown): boolean {
@@ -37,7 +37,7 @@ export function wholeNumber(value: Id | null | undefined): number | null {
 
 /** A local product's photos may all be removed; a global one's only those this location added. */
 export function mayDeletePicture(picture: PictureRecord, productLocal: unknown, locationId: Id): boolean {
-  if (isFlagSet(productLocal)) return true;
+  if (isFlagOn(productLocal)) return true;
   const own = wholeNumber(picture.physical_location_id);
   return own !== null && own === wholeNumber(locationId);
 }

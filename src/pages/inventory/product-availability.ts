@@ -4,7 +4,7 @@ import { CorvantaDriverApi } from '../../api/CorvantaDriverApi.ts';
 import type { ProductActionAnswer } from '../../api/types.ts';
 import { alertDialog } from '../../components/dialogs.ts';
 import { debugLog } from '../../lib/debug-log.ts';
-import { isFlagSet } from '../../lib/flag.ts';
+import { isFlagOn } from '../../lib/flag.ts';
 import type { ProductContext } from './product-context.ts';
 
 export interface AvailabilityButton {
@@ -16,7 +16,7 @@ export interface AvailabilityButton {
 
 /** An enabled product offers its removal, any other its enabling. */
 export function availabilityButton(productEnabled: unknown): AvailabilityButton {
-  return isFlagSet(productEnabled)
+  return isFlagOn(productEnabled)
     ? { wanted: 0, color: 'red', icon: 'ban', label: 'Disable & Remove Item from Site' }
     : { wanted: 1, color: 'green', icon: 'plus-circle', label: 'Enable & Add Item to Site' };
 }

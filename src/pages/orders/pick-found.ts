@@ -2,17 +2,16 @@
 // identical items, and the move to the cart.
 import type { Id, NumberOrText, OrderItemRecord } from '../../api/types.ts';
 import { buttonsDialog, html, promptDialog, type DisplayText } from '../../components/dialogs.ts';
+import { isSet, readNumber } from '../../lib/money.ts';
 import {
   foundPrompts,
-  isSet,
+  orderItemById,
   orderItemsOnShelfByUpc,
   promptNumber,
   QUANTITY_CHOICE_ABOVE,
-  readNumber,
   totalPrice,
   weightInOunces,
-} from '../../lib/money.ts';
-import { orderItemById } from '../../lib/picking.ts';
+} from '../../lib/picking.ts';
 import type { PickContext, StatusChanges } from './pick-status.ts';
 
 export interface FoundItemData {

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { centsEntry } from '../../../src/lib/money.ts';
 import {
-  centsEntry,
-  checkoutEnabled,
   foundPrompts,
   isZeroPrice,
   orderItemsOnShelfByUpc,
+  pickMayBeCompleted,
   promptNumber,
   totalPrice,
   weightInOunces,
   type FoundPrompts,
-} from '../../../src/lib/money.ts';
+} from '../../../src/lib/picking.ts';
 
 describe('isZeroPrice: the store has no price', () => {
   it.each<[unknown, boolean]>([
@@ -138,6 +138,6 @@ describe('same-code items and the checkout rule', () => {
     ['acknowledged, an unknown status', true, ['returned', 'bagged'], true],
     ['acknowledged, no items', true, [], true],
   ])('%s', (_case, acknowledged, statuses, enabled) => {
-    expect(checkoutEnabled(acknowledged, statuses.map((s) => item('A', s)))).toBe(enabled);
+    expect(pickMayBeCompleted(acknowledged, statuses.map((s) => item('A', s)))).toBe(enabled);
   });
 });

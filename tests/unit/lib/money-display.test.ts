@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { formatUpc, isShownAmount, readWholeNumber, weightText } from '../../../src/lib/money.ts';
+import { isShownAmount, readWholeNumber } from '../../../src/lib/money.ts';
+import { formatUpc, weightText } from '../../../src/lib/picking.ts';
 
 describe('formatUpc: the twelve characters after the first two, as 1 5 5 1', () => {
   it.each([

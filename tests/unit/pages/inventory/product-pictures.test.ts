@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Id, PictureRecord } from '../../../../src/api/types.ts';
-import { isFlagSet } from '../../../../src/lib/flag.ts';
+import { isFlagOn } from '../../../../src/lib/flag.ts';
 import {
   isLinkedProduct,
   isListedEcomPicture,
@@ -89,8 +89,8 @@ describe('flags and codes', () => {
     [false, false],
     [null, false],
     [undefined, false],
-  ])('isFlagSet(%j) -> %s', (value, set) => {
-    expect(isFlagSet(value)).toBe(set);
+  ])('isFlagOn(%j) -> %s', (value, set) => {
+    expect(isFlagOn(value)).toBe(set);
   });
 
   it.each<[unknown, boolean]>([
