@@ -7,14 +7,15 @@ import { alertDialog, buttonsDialog, failureAlert, html, promptDialog } from '..
 import { showToast } from '../../components/toast.ts';
 import { isSet } from '../../lib/money.ts';
 import { matchScannedProduct, orderItemById } from '../../lib/picking.ts';
-import { scanBarcode as openScanner, type ScanResult } from '../../platform/scanner.ts';
+import * as scanner from '../../platform/scanner.ts';
+import type { ScanResult } from '../../platform/scanner.ts';
 import { vibrate } from '../../platform/vibration.ts';
 import type { FoundItems } from './pick-found.ts';
 import type { PickContext, StatusChanges } from './pick-status.ts';
 
 /** Opens the scanner; a phone without one (or a plain browser) fails with the scanner's text. */
 export function scanBarcode(onResult: (result: ScanResult) => void, onFailure: (failure: unknown) => void): void {
-  openScanner().then(onResult, onFailure);
+  scanner.scanBarcode().then(onResult, onFailure);
 }
 
 function showScanFailure(failure: unknown): void {
