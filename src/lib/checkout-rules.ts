@@ -2,7 +2,7 @@
 // prefilled): the totals shown under the form, the tests "Complete Checkout" runs, the record it
 // sends, and the checks of the fee and discount changes. Pure, so every rule is tested by table.
 
-import type { AdjustedOrderAmounts, CheckoutTotalsRecord } from '../api/types.ts';
+import type { AdjustedOrderAmounts, CheckoutInfoRecord, CheckoutTotalsRecord } from '../api/types.ts';
 import { isSet, readNumber, twoDecimals } from './money.ts';
 
 /** An amount as the form holds it: a prefilled two-decimal text, the input's text, or null. */
@@ -119,6 +119,28 @@ export function prefilledAmount(value: unknown): AmountText {
 export function rateShown(rate: unknown): boolean {
   const n = readNumber(rate);
   return n !== null && n > 0;
+}
+
+/** The receipt's amounts after the subtotal, each with its rate, in receipt order. */
+export const RATE_ROWS = [
+  { field: 'tax1', amount: 'tax1', rate: 'tax1_rate', className: 'checkout-tax1', label: 'Tax Total 1', placeholder: 'Enter tax 1 amount here' },
+  { field: 'tax2', amount: 'tax2', rate: 'tax2_rate', className: 'checkout-tax2', label: 'Tax Total 2', placeholder: 'Enter tax 2 amount here' },
+  { field: 'tax3', amount: 'tax3', rate: 'tax3_rate', className: 'checkout-tax3', label: 'Tax Total 3', placeholder: 'Enter tax 3 amount here' },
+  { field: 'costPlus', amount: 'cost_plus', rate: 'cost_plus_rate', className: 'checkout-cost-plus', label: 'Cost Plus', placeholder: 'Enter cost plus amount here' },
+] as const satisfies readonly {
+  field: keyof ReceiptAmounts;
+  amount: keyof CheckoutInfoRecord;
+  rate: keyof CheckoutInfoRecord;
+  className: string;
+  label: string;
+  placeholder: string;
+}[];
+
+export type RateRow = (typeof RATE_ROWS)[number];
+
+/** A rate row's title: "Tax Total 2 (1.5%)", the rate as the checkout info gives it. */
+export function rateRowTitle(row: RateRow, info: Partial<CheckoutInfoRecord>): string {
+  return `${row.label} (${String(info[row.rate] ?? '')}%)`;
 }
 
 // ---------------------------------------------------------------- fees and discount

@@ -14,6 +14,11 @@ export function ordinalSuffixOf(value: unknown): string {
   return `${n}th`;
 }
 
+/** A value shown as text: absent shows nothing, anything else as it stands. */
+export function shownText(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
 /** "item" only for exactly one. */
 export function itemsTextPlural(count: unknown): string {
   return readNumber(count) === 1 ? 'item' : 'items';

@@ -34,6 +34,11 @@ export function formatTimeString(value: unknown, pattern: string): string {
   return parseLocal(value)?.format(pattern) ?? '';
 }
 
+/** A local moment in the given pattern; no moment shows nothing. */
+export function formatMoment(moment: Dayjs | null, pattern: string): string {
+  return moment?.format(pattern) ?? '';
+}
+
 /** "in 2 hours", "3 days ago": the time from now, in the date library's English wording. */
 export function relativeToNow(moment: Dayjs | null, now: number = Date.now()): string {
   return moment ? moment.from(dayjs(now)) : '';
