@@ -5,13 +5,11 @@
 // the input event reaching the page to the end of its handlers, the screen update and the layout
 // it forces. Prints the medians over runs of each run's minimum, median, 95th percentile and maximum
 // (on a busy machine the minimum is closest to the work itself; the others carry the waiting).
-import { buildApp, interleave, launchChromium, openThrottled, printSummary, serve } from './harness.mjs';
+import { buildApp, interleave, launchChromium, openThrottled, printSummary, serve, signIn } from './harness.mjs';
 
 const args = process.argv.slice(2);
 const runsAt = args.indexOf('--runs');
 const RUNS = runsAt >= 0 ? Number(args[runsAt + 1]) : 8;
-const USER = 'picker@demo.store';
-const PASSWORD = 'Picker#2026';
 
 // In the page before its own scripts. The capture listener on the window runs first for an input
 // event and the bubbling one last; the screen's update has run by then (microtasks run after each
@@ -44,14 +42,6 @@ function figures(label, values) {
     [`${label}: p95 (ms)`]: percentile(values, 95),
     [`${label}: max (ms)`]: sorted[sorted.length - 1],
   };
-}
-
-async function signIn(page, url) {
-  await page.goto(url);
-  await page.locator('.page-current input[name=username]').fill(USER);
-  await page.locator('.page-current input[name=password]').fill(PASSWORD);
-  await page.locator('.page-current .login-sign-in').click();
-  await page.locator('#main-view > .page-current[data-name=home]').waitFor();
 }
 
 async function open(page, address, name) {

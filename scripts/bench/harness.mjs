@@ -15,6 +15,8 @@
 //   printSummary(results);                                       // medians per subject and figure
 //   await browser.close(); await app.close();
 //
+// A benchmark that needs a signed-in app starts with `await signIn(page, app.url)` (the demo picker).
+//
 // Figures are whatever each run returns: an object of numbers, one per figure.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -23,6 +25,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { startSandbox } from '../../service/index.mjs';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../../service/scenarios.mjs';
 import { chromiumArgs, requireChromium } from '../chromium.mjs';
 
 export const REPO = resolve(fileURLToPath(new URL('../..', import.meta.url)));
@@ -61,6 +64,24 @@ export async function buildPage(root, { outDir = scratchDir('page') } = {}) {
 /** Serves a built directory with the sandbox service (demo scenario) on a free loopback port. */
 export function serve(staticDir, { scenario = 'demo' } = {}) {
   return startSandbox({ staticDir, port: 0, scenario });
+}
+
+/** The main view's page of this name while it is the one on top. */
+export function currentPage(page, name) {
+  return page.locator(`#main-view > .page-current[data-name="${name}"]`);
+}
+
+/**
+ * Opens the app at `url` (unless `open: false`: the sign-in screen is already on top), signs in
+ * through the sign-in form and waits for home. The demo picker unless told otherwise.
+ */
+export async function signIn(page, url, { user = DEMO_EMAIL, password = DEMO_PASSWORD, open = true } = {}) {
+  if (open) await page.goto(url);
+  const form = currentPage(page, 'login');
+  await form.locator('input[name=username]').fill(user);
+  await form.locator('input[name=password]').fill(password);
+  await form.locator('.login-sign-in').click();
+  await currentPage(page, 'home').waitFor();
 }
 
 export function launchChromium() {

@@ -4,13 +4,11 @@
 // and of that work plus the browser's style and layout of the change; a frame is 16 ms. Also the
 // time from opening the list to all rows being there, and, for reading the figures against the
 // machine's load, the same keystroke on a bare input that no screen listens to.
-import { buildApp, interleave, launchChromium, openThrottled, printSummary, serve } from './harness.mjs';
+import { buildApp, interleave, launchChromium, openThrottled, printSummary, serve, signIn } from './harness.mjs';
 
 const args = process.argv.slice(2);
 const runsAt = args.indexOf('--runs');
 const RUNS = runsAt >= 0 ? Number(args[runsAt + 1]) : 8;
-const USER = 'picker@demo.store';
-const PASSWORD = 'Picker#2026';
 const LOCATIONS = 2000;
 
 const typed = (word) => [...word].map((_, i) => word.slice(0, i + 1));
@@ -24,11 +22,7 @@ function median(values) {
 
 async function runList(browser, url) {
   return openThrottled(browser, async (page) => {
-    await page.goto(url);
-    await page.locator('input[name=username]').fill(USER);
-    await page.locator('input[name=password]').fill(PASSWORD);
-    await page.locator('.login-sign-in').click();
-    await page.locator('#main-view > .page-current[data-name=home]').waitFor();
+    await signIn(page, url);
     const opened = await page.evaluate(() => performance.now());
     await page.locator('#main-view > .page-current a[href="/inventory/locations/"]').click();
     await page.waitForFunction(

@@ -6,7 +6,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { md5 } from 'js-md5';
-import { REPO, buildApp, buildPage, interleave, launchChromium, medians, openThrottled, printSummary, serve } from './harness.mjs';
+import { REPO, buildApp, buildPage, interleave, launchChromium, medians, openThrottled, printSummary, serve, signIn } from './harness.mjs';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../../service/scenarios.mjs';
 import { defaultAppKey } from '../../service/index.mjs';
 
@@ -68,11 +68,7 @@ async function runApp(browser, url, expected) {
   return openThrottled(
     browser,
     async (page) => {
-      await page.goto(url);
-      await page.locator('input[name=username]').fill(DEMO_EMAIL);
-      await page.locator('input[name=password]').fill(DEMO_PASSWORD);
-      await page.locator('.login-sign-in').click();
-      await page.locator('.page-current[data-name=home]').waitFor();
+      await signIn(page, url);
       await page.evaluate((n) => { window.__bench.expect = n; }, expected);
       await page.getByText('Pick and deliver customer orders').click();
       const paint = await answerToPaint(page, expected, '/orders/open');

@@ -7,7 +7,7 @@
 //   - expand / collapse: a tap on a card to the next painted frame;
 //   - status change: a held item's reload answer to the frame that shows it in "Held".
 import { join } from 'node:path';
-import { REPO, buildApp, buildPage, interleave, launchChromium, openThrottled, printSummary, serve } from './harness.mjs';
+import { REPO, buildApp, buildPage, interleave, launchChromium, openThrottled, printSummary, serve, signIn } from './harness.mjs';
 
 const args = process.argv.slice(2);
 const runsAt = args.indexOf('--runs');
@@ -18,8 +18,6 @@ const ITEMS = 300;
 // More than a phone screen shows; the screen's first draw.
 const FIRST_CARDS = 16;
 const CARD = '.order-item';
-const USER = 'picker@demo.store';
-const PASSWORD = 'Picker#2026';
 
 // In the page before its own scripts: `__bench.paintAfter(fn)` runs fn and resolves with the time
 // from its start to the end of the next painted frame; `__bench.whenPainted(test)` resolves with
@@ -66,11 +64,7 @@ async function runApp(browser, url) {
   return openThrottled(
     browser,
     async (page) => {
-      await page.goto(url);
-      await page.locator('input[name=username]').fill(USER);
-      await page.locator('input[name=password]').fill(PASSWORD);
-      await page.locator('.login-sign-in').click();
-      await page.locator('.page-current[data-name=home]').waitFor();
+      await signIn(page, url);
       const cardsPainted = (count) =>
         page.evaluate(
           ([selector, n]) => window.__bench.whenPainted(() => document.querySelectorAll(`.page-current ${selector}`).length >= n),
