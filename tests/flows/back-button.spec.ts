@@ -117,6 +117,34 @@ test.describe('hardware back button', () => {
     await expect(currentPage(page, 'home')).toBeVisible();
   });
 
+  test('a shift of sign-ins keeps a short history, and every edge of the button holds', async ({ page, sandbox }) => {
+    await startPhone(page, sandbox);
+    for (let i = 0; i < 3; i += 1) {
+      await signIn(page);
+      // What lies below the sign-in screen is gone: home on top of the screen it came from.
+      expect(await history(page)).toEqual(['/login/', '/home/']);
+      await pressBack(page);
+      await waitForQuiet(page, sandbox);
+      await expect(currentPage(page, 'home')).toBeVisible();
+      await signOut(page);
+      expect(await history(page)).toEqual(['/login/', '/home/', '/login/']);
+    }
+    // After "Sign Out", back shows home without a key; back there does nothing.
+    await pressBack(page);
+    await expect(currentPage(page, 'home')).toBeVisible();
+    await expect(page.locator('#main-view > .page')).toHaveCount(2);
+    expect(await keyInUse(page, sandbox)).toBeNull();
+    await pressBack(page);
+    await waitForQuiet(page, sandbox);
+    await expect(currentPage(page, 'home')).toBeVisible();
+    expect(await history(page)).toEqual(['/login/', '/home/']);
+    // Signing in from there again starts afresh too.
+    await signOut(page);
+    await signIn(page);
+    expect(await history(page)).toEqual(['/login/', '/home/']);
+    expect(await keyInUse(page, sandbox)).not.toBeNull();
+  });
+
   test('in a browser (no device bridge) it starts at once and takes over no back button', async ({ page, sandbox }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
