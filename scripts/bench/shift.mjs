@@ -14,8 +14,9 @@
 //   sign-out   "Sign Out" -> "Sign In" -> home, left as soon as it shows ("Sign Out" again)
 //              -> "Sign In" -> home
 //   hours      a delivery under way, then M simulated minutes (default 120) on the delivery
-//              screen, the orders list and the picking screen in turn, on the page's own clock;
-//              then "Sign Out", and the requests that still go out afterwards are counted
+//              screen, the orders list and the picking screen in turn (a third each, a row each
+//              in the table), on the page's own clock; then "Sign Out", and the requests that
+//              still go out afterwards are counted
 //
 // Memory is not time: no CPU slowdown. The script waits with locators only (an element handle
 // would keep its node, and so a whole left page, alive) and returns no node from the page.
@@ -247,24 +248,35 @@ async function runHours(browser, url, userAgent, report) {
     await deliver.locator('.deliver-status', { hasText: 'Out for Delivery' }).waitFor();
     await noModal(page);
     const screens = [
-      async () => undefined,
-      async () => {
-        await back(page, 'home');
-        await tapTo(page, currentPage(page, 'home').getByText('Pick and deliver customer orders'), 'orders');
-      },
-      async () => {
-        await tapTo(page, currentPage(page, 'orders').locator('.order-row[href^="/order/1002/"]'), 'order');
-        await tapTo(page, currentPage(page, 'order').locator('.order-action-pick'), 'pick');
-      },
+      ['delivery', async () => undefined],
+      [
+        'orders list',
+        async () => {
+          await back(page, 'home');
+          await tapTo(page, currentPage(page, 'home').getByText('Pick and deliver customer orders'), 'orders');
+        },
+      ],
+      [
+        'picking',
+        async () => {
+          await tapTo(page, currentPage(page, 'orders').locator('.order-row[href^="/order/1002/"]'), 'order');
+          await tapTo(page, currentPage(page, 'order').locator('.order-action-pick'), 'pick');
+        },
+      ],
     ];
-    const samples = [];
+    // A stretch per screen: a screen bigger than the last one steps the counts up once, which
+    // is no growth; what grows while a screen stands is.
+    const stretches = [];
     for (let minute = 0; minute < MINUTES; minute += 1) {
-      const turn = Math.floor((minute * screens.length) / MINUTES);
-      if (minute === 0 || turn !== Math.floor(((minute - 1) * screens.length) / MINUTES)) await screens[turn]();
+      const [screen, go] = screens[Math.floor((minute * screens.length) / MINUTES)];
+      if (stretches.at(-1)?.screen !== screen) {
+        await go();
+        stretches.push({ screen, samples: [] });
+      }
       await simulatedMinute(page, url);
       const figures = await measure(cdp);
-      samples.push(figures);
-      report(minute + 1, figures);
+      stretches.at(-1).samples.push(figures);
+      report(`${minute + 1} ${screen}`, figures);
     }
     // Back to home and out: nothing may go on sending.
     await back(page, 'order');
@@ -274,7 +286,7 @@ async function runHours(browser, url, userAgent, report) {
     await serviceQuiet(page, url);
     const before = await requestCount(url);
     for (let minute = 0; minute < 5; minute += 1) await simulatedMinute(page, url);
-    return { samples, afterSignOut: (await requestCount(url)) - before };
+    return { stretches, afterSignOut: (await requestCount(url)) - before };
   } finally {
     await context.close();
   }
@@ -332,8 +344,14 @@ try {
       const report = (n, f) =>
         console.log(`${look.padEnd(7)} ${name.padEnd(9)} ${String(n).padStart(3)}  heap ${kb(f.heap).padStart(8)} KB  nodes ${String(f.nodes).padStart(6)}  listeners ${String(f.listeners).padStart(5)}`);
       try {
-        const result = name === 'hours' ? await runHours(browser, app.url, LOOKS[look], report) : await runPhase(browser, app.url, LOOKS[look], PHASES[name], report);
-        table.push({ look, name, ...summarise(result.samples), afterSignOut: result.afterSignOut });
+        if (name === 'hours') {
+          const { stretches, afterSignOut } = await runHours(browser, app.url, LOOKS[look], report);
+          stretches.forEach(({ screen, samples }, i) =>
+            table.push({ look, name: `hours: ${screen}`, ...summarise(samples), afterSignOut: i === stretches.length - 1 ? afterSignOut : undefined }),
+          );
+        } else {
+          table.push({ look, name, ...summarise((await runPhase(browser, app.url, LOOKS[look], PHASES[name], report)).samples) });
+        }
       } finally {
         await app.close();
       }
@@ -344,7 +362,7 @@ try {
 }
 
 console.log(`\ngrowth per cycle (a simulated minute for "hours"), after forced GC; load average now: ${load()}`);
-console.log('look     phase      | whole run: heap KB  nodes  listeners | second half: heap KB  nodes  listeners | at the end: heap KB  nodes  listeners');
+console.log('look     phase                | whole run: heap KB  nodes  listeners | second half: heap KB  nodes  listeners | at the end: heap KB  nodes  listeners');
 for (const row of table) {
   const cells = [
     kb(row.whole.heap).padStart(8), one(row.whole.nodes).padStart(6), one(row.whole.listeners).padStart(6),
@@ -352,5 +370,5 @@ for (const row of table) {
     kb(row.last.heap).padStart(9), String(row.last.nodes).padStart(6), String(row.last.listeners).padStart(6),
   ];
   const extra = row.afterSignOut === undefined ? '' : `   requests in 5 min after sign-out: ${row.afterSignOut}`;
-  console.log(`${row.look.padEnd(8)} ${row.name.padEnd(10)} |   ${cells.slice(0, 3).join('  ')}        |   ${cells.slice(3, 6).join('  ')}         |  ${cells.slice(6).join('  ')}${extra}`);
+  console.log(`${row.look.padEnd(8)} ${row.name.padEnd(20)} |   ${cells.slice(0, 3).join('  ')}        |   ${cells.slice(3, 6).join('  ')}         |  ${cells.slice(6).join('  ')}${extra}`);
 }
