@@ -19,7 +19,7 @@
 //
 // Figures are whatever each run returns: an object of numbers, one per figure.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
@@ -84,6 +84,106 @@ export async function signIn(page, url, { user = DEMO_EMAIL, password = DEMO_PAS
   await currentPage(page, 'home').waitFor();
 }
 
+/**
+ * An init script (for `openThrottled`'s `init`) that gives the page `window.__bench` with:
+ *   - `paintAfter(fn)`: runs fn; resolves with the time from its start to the end of the next
+ *     painted frame;
+ *   - `whenPainted(test)`: resolves with the time at which the first frame where test() holds has
+ *     been painted;
+ *   - `answerEnd(suffix)`: the end of the latest answer whose address (without its query) ends so;
+ *   - `watch(selector, ignore)`: from now on notes every change of the page inside elements
+ *     matching the selector and not inside ones matching `ignore` (nodes, texts, attributes; not
+ *     the framework's press feedback: active state and ripples), and the end of the frame painted
+ *     after it;
+ *   - `lastTap`: the time stamp of the latest click event;
+ *   - `settled(quietMs)`: resolves, once nothing has changed for quietMs, with the end of the frame
+ *     painted after the last change (NaN if nothing changed).
+ * "Settled" is the figure for a list: however it draws (at once, batch by batch, only what is on
+ * screen), the list is painted in its final state at that time.
+ */
+export const PAINT_PROBE = () => {
+  const painted = () =>
+    new Promise((resolve) => {
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(null);
+      });
+    });
+  const PRESS = /^(active-state|ripple.*)$/;
+  const pressOnly = (record) => {
+    if (record.type === 'attributes') {
+      if (record.attributeName !== 'class') return false;
+      const strip = (value) => (value ?? '').split(/\s+/).filter((c) => c && !PRESS.test(c)).sort().join(' ');
+      return strip(record.oldValue) === strip(record.target.getAttribute('class'));
+    }
+    if (record.type !== 'childList') return false;
+    const nodes = [...record.addedNodes, ...record.removedNodes];
+    return nodes.length > 0 && nodes.every((node) => node instanceof Element && [...node.classList].some((c) => PRESS.test(c)));
+  };
+  const changes = { last: Number.NaN, paintedAfterLast: Number.NaN, observer: null };
+  const bench = {
+    async paintAfter(fn) {
+      const start = performance.now();
+      fn();
+      return (await painted()) - start;
+    },
+    whenPainted(test) {
+      return new Promise((resolve) => {
+        const frame = () => {
+          if (!test()) {
+            requestAnimationFrame(frame);
+            return;
+          }
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now());
+          channel.port2.postMessage(null);
+        };
+        requestAnimationFrame(frame);
+      });
+    },
+    answerEnd(suffix) {
+      const entries = performance.getEntriesByType('resource').filter((e) => e.name.split('?')[0].endsWith(suffix));
+      return entries.at(-1)?.responseEnd ?? Number.NaN;
+    },
+    lastTap: Number.NaN,
+    watch(selector, ignore) {
+      changes.observer?.disconnect();
+      changes.last = Number.NaN;
+      changes.paintedAfterLast = Number.NaN;
+      changes.observer = new MutationObserver((records) => {
+        const inside = (node) => {
+          const el = node instanceof Element ? node : node.parentElement;
+          return Boolean(el?.closest(selector)) && !(ignore && el.closest(ignore));
+        };
+        if (!records.some((r) => inside(r.target) && !pressOnly(r))) return;
+        const at = performance.now();
+        changes.last = at;
+        changes.paintedAfterLast = Number.NaN;
+        void painted().then((end) => {
+          if (changes.last === at) changes.paintedAfterLast = end;
+        });
+      });
+      changes.observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeOldValue: true });
+    },
+    settled(quietMs) {
+      return new Promise((resolve) => {
+        const check = () => {
+          const quiet = Number.isNaN(changes.last) || performance.now() - changes.last >= quietMs;
+          if (quiet && (Number.isNaN(changes.last) || !Number.isNaN(changes.paintedAfterLast))) {
+            resolve(changes.paintedAfterLast);
+            return;
+          }
+          setTimeout(check, 50);
+        };
+        setTimeout(check, quietMs);
+      });
+    },
+  };
+  document.addEventListener('click', (event) => { bench.lastTap = event.timeStamp; }, true);
+  Object.defineProperty(window, '__bench', { value: bench });
+};
+
 export function launchChromium() {
   return chromium.launch({ executablePath: requireChromium(), args: chromiumArgs });
 }
@@ -140,6 +240,25 @@ export function medians(results) {
     out[name] = Object.fromEntries(figures.map((figure) => [figure, median(runs.map((run) => run[figure]))]));
   }
   return out;
+}
+
+/** For each figure of `subject`, its ratio to each baseline's median of the same figure. */
+export function printRatios(table, subject, baselines) {
+  const figures = Object.keys(table[subject]);
+  const width = Math.max(...figures.map((f) => f.length));
+  console.log(`ratios ${baselines.map((b) => `${subject} / ${b}`).join(', ')}`);
+  for (const figure of figures) {
+    const cells = baselines.map((b) => {
+      const ratio = table[subject][figure] / table[b]?.[figure];
+      return (Number.isFinite(ratio) ? ratio.toFixed(2) : '-').padStart(10);
+    });
+    console.log(`${figure.padEnd(width)}  ${cells.join('  ')}`);
+  }
+}
+
+/** The machine's load averages (1, 5 and 15 minutes), printed beside every benchmark's figures. */
+export function printLoad(when) {
+  console.log(`load average ${when}: ${loadavg().map((v) => v.toFixed(2)).join(', ')}`);
 }
 
 /** Prints one line per figure with the median of each subject; returns the medians. */

@@ -1,158 +1,156 @@
 // `npm run bench:pick [-- --runs N]`: the picking screen with a 300-item order (sandbox scenario
-// "large-pick") against a bare-Vue page that draws the same rows from the same item answer
-// (scripts/bench/pick-baseline/), interleaved, at 4x CPU slowdown. Prints the medians of:
-//   - items answer to first cards: from the end of the item answer to the painted frame with the
-//     first screenful of cards (the screen draws a long list screenful by screenful);
-//   - items answer to all cards: ... to the painted frame with all 300;
-//   - expand / collapse: a tap on a card to the next painted frame;
-//   - status change: a held item's reload answer to the frame that shows it in "Held".
+// "large-pick") against two bare pages that draw the same six lists of item cards with the card's
+// markup, styles and texts (scripts/bench/pick-baseline/): "bare Vue", one template of plain
+// elements with every text worked out ahead, and "vanilla", the same markup as one string set with
+// innerHTML (a later answer moves the cards that changed list). One interleaved run at 4x CPU
+// slowdown; prints the medians and the ratios app / bare Vue and app / vanilla of:
+//   - items answer to all cards painted: from the end of the item answer (the bare pages: from
+//     the call that draws their ready texts) to the painted frame after the lists' last change;
+//   - expand / collapse: a tap on a card's name (the 150th card on the shelf, scrolled to) to the
+//     next painted frame;
+//   - status change: that item held; from the end of the reload's answer (the bare pages: the
+//     call that draws the new answer) to the painted frame after the lists' last change.
 import { join } from 'node:path';
-import { REPO, buildApp, buildPage, interleave, launchChromium, openThrottled, printSummary, serve, signIn } from './harness.mjs';
+import {
+  PAINT_PROBE,
+  REPO,
+  buildApp,
+  buildPage,
+  interleave,
+  launchChromium,
+  medians,
+  openThrottled,
+  printLoad,
+  printRatios,
+  printSummary,
+  serve,
+  signIn,
+} from './harness.mjs';
 
 const args = process.argv.slice(2);
 const runsAt = args.indexOf('--runs');
 const RUNS = runsAt >= 0 ? Number(args[runsAt + 1]) : 9;
 const SCENARIO = 'large-pick';
 const ORDER = { id: '1100', key: 'L300' };
-const ITEMS = 300;
-// More than a phone screen shows; the screen's first draw.
-const FIRST_CARDS = 16;
-const CARD = '.order-item';
+const QUIET_MS = 1000;
 
-// In the page before its own scripts: `__bench.paintAfter(fn)` runs fn and resolves with the time
-// from its start to the end of the next painted frame; `__bench.whenPainted(test)` resolves with
-// the time at which the first frame where test() holds has been painted.
-const PROBE = () => {
-  const afterPaint = () =>
-    new Promise((resolve) => {
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now());
-        channel.port2.postMessage(null);
-      });
-    });
-  const bench = {
-    async paintAfter(fn) {
-      const start = performance.now();
-      fn();
-      return (await afterPaint()) - start;
-    },
-    whenPainted(test) {
-      return new Promise((resolve) => {
-        const frame = () => {
-          if (!test()) {
-            requestAnimationFrame(frame);
-            return;
-          }
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now());
-          channel.port2.postMessage(null);
-        };
-        requestAnimationFrame(frame);
-      });
-    },
-    /** End of the latest answer whose address ends with this text. */
-    answerEnd(suffix) {
-      const entries = performance.getEntriesByType('resource').filter((e) => e.name.split('?')[0].endsWith(suffix));
-      return entries.at(-1)?.responseEnd ?? Number.NaN;
-    },
-  };
-  Object.defineProperty(window, '__bench', { value: bench });
-};
+const ALL = 'items answer to all cards painted (ms)';
+const EXPAND = 'expand (ms)';
+const COLLAPSE = 'collapse (ms)';
+const CHANGE = 'status change (ms)';
 
-async function runApp(browser, url) {
+const card = (id) => `.order-item[data-order-item-id="${id}"]`;
+
+/** Scrolls the list until the card is drawn, then to its middle, as a picker would. */
+async function scrollTo(page, scroller, id) {
+  await page.evaluate(
+    async ([s, selector]) => {
+      const content = document.querySelector(s);
+      const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      for (let step = 0; step < 200 && !content.querySelector(selector); step += 1) {
+        content.scrollTop += content.clientHeight;
+        await frame();
+      }
+      content.querySelector(selector).scrollIntoView({ block: 'center' });
+      await frame();
+    },
+    [scroller, card(id)],
+  );
+  // Let scrolling end before the taps.
+  await page.waitForTimeout(500);
+}
+
+// The visible text of the target card, collapsed, per page: the pages must show the same.
+const seen = {};
+const cardText = (page, selector) => page.locator(selector).evaluate((el) => el.innerText.replace(/\s+/g, ' ').trim());
+
+const tap = (page, selector) => page.evaluate((s) => window.__bench.paintAfter(() => document.querySelector(s).click()), selector);
+
+async function runApp(browser, url, target) {
   return openThrottled(
     browser,
     async (page) => {
       await signIn(page, url);
-      const cardsPainted = (count) =>
-        page.evaluate(
-          ([selector, n]) => window.__bench.whenPainted(() => document.querySelectorAll(`.page-current ${selector}`).length >= n),
-          [CARD, count],
-        );
-      const firstPainted = cardsPainted(FIRST_CARDS);
-      const painted = cardsPainted(ITEMS);
-      await page.evaluate(
-        (to) => document.getElementById('main-view').f7View.router.navigate(to),
-        `/order/pick/${ORDER.id}/${ORDER.key}/`,
-      );
-      const [first, all] = [await firstPainted, await painted];
-      const answered = await page.evaluate(() => window.__bench.answerEnd('/order/items'));
+      const content = '.page[data-name=pick] .page-content';
+      await page.evaluate((s) => window.__bench.watch(s), content);
+      await page.evaluate((to) => document.getElementById('main-view').f7View.router.navigate(to), `/order/pick/${ORDER.id}/${ORDER.key}/`);
+      await page.locator(`${content} .order-item`).first().waitFor({ timeout: 120_000 });
+      const all = await page.evaluate((quiet) => window.__bench.settled(quiet).then((end) => end - window.__bench.answerEnd('/order/items')), QUIET_MS);
       // Let the page's slide-in end before the taps.
-      await page.waitForTimeout(1000);
+      await page.waitForTimeout(500);
 
-      const target = `.page-current .pick-list[data-status=on_shelf] ${CARD}:nth-child(150)`;
-      const itemId = await page.locator(target).getAttribute('data-order-item-id');
-      const tap = (selector) => page.evaluate((s) => window.__bench.paintAfter(() => document.querySelector(s).click()), selector);
-      const expand = await tap(`${target} .order-item-name`);
-      const collapse = await tap(`${target} .order-item-name`);
-      await tap(`${target} .order-item-name`);
+      await scrollTo(page, content, target);
+      seen.app ??= await cardText(page, `${content} ${card(target)}`);
+      const name = `${content} ${card(target)} .order-item-name`;
+      const expand = await tap(page, name);
+      const collapse = await tap(page, name);
+      await tap(page, name);
 
-      const moved = page.evaluate(
-        ([selector, id]) =>
-          window.__bench.whenPainted(() => document.querySelector(`.page-current .pick-list[data-status=held] ${selector}[data-order-item-id="${id}"]`) !== null),
-        [CARD, itemId],
-      );
-      await page.locator(`${target} .order-item-hold`).click();
-      const movedPainted = await moved;
-      const change = movedPainted - (await page.evaluate(() => window.__bench.answerEnd('/order/items')));
-      return {
-        'items answer to first cards (ms)': first - answered,
-        'items answer to all cards (ms)': all - answered,
-        'expand (ms)': expand,
-        'collapse (ms)': collapse,
-        'status change (ms)': change,
-      };
+      await page.evaluate((s) => window.__bench.watch(s), content);
+      await page.locator(`${content} ${card(target)} .order-item-hold`).click();
+      await page.locator(`${content} .pick-list[data-status=on_shelf] ${card(target)}`).waitFor({ state: 'detached', timeout: 60_000 });
+      const change = await page.evaluate((quiet) => window.__bench.settled(quiet).then((end) => end - window.__bench.answerEnd('/order/items')), QUIET_MS);
+      return { [ALL]: all, [EXPAND]: expand, [COLLAPSE]: collapse, [CHANGE]: change };
     },
-    { init: [PROBE] },
+    { init: [PAINT_PROBE] },
   );
 }
 
-async function runBaseline(browser, url, answerText, heldText) {
+async function runBare(browser, url, target, answerText, heldText) {
   return openThrottled(
     browser,
     async (page) => {
       await page.goto(url);
       await page.waitForFunction(() => window.__baseline !== undefined);
-      const render = await page.evaluate(
-        ([text, count]) => {
-          const start = performance.now();
-          const painted = window.__bench.whenPainted(() => document.querySelectorAll('.baseline-item').length >= count);
-          window.__baseline.show(text);
-          return painted.then((t) => t - start);
-        },
-        [answerText, ITEMS],
-      );
-      const target = '.pick-list[data-status=on_shelf] .baseline-item:nth-child(150)';
-      const tap = (selector) => page.evaluate((s) => window.__bench.paintAfter(() => document.querySelector(s).click()), selector);
-      const expand = await tap(`${target} .baseline-name`);
-      const collapse = await tap(`${target} .baseline-name`);
-      const change = await page.evaluate((text) => window.__bench.paintAfter(() => window.__baseline.show(text)), heldText);
-      // It draws all rows at once: its first cards come with all of them.
-      return { 'items answer to first cards (ms)': render, 'items answer to all cards (ms)': render, 'expand (ms)': expand, 'collapse (ms)': collapse, 'status change (ms)': change };
+      const content = '.page-content';
+      const draw = (text) =>
+        page.evaluate(
+          ([s, answer, quiet]) => {
+            window.__baseline.prepare(answer);
+            window.__bench.watch(s);
+            const start = performance.now();
+            window.__baseline.show();
+            return window.__bench.settled(quiet).then((end) => end - start);
+          },
+          [content, text, QUIET_MS],
+        );
+      const all = await draw(answerText);
+      await scrollTo(page, content, target);
+      seen[url] ??= await cardText(page, card(target));
+      const name = `${card(target)} .order-item-name`;
+      const expand = await tap(page, name);
+      const collapse = await tap(page, name);
+      const change = await draw(heldText);
+      if ((await page.locator(`.pick-list[data-status=held] ${card(target)}`).count()) !== 1) throw new Error('the held card did not move');
+      return { [ALL]: all, [EXPAND]: expand, [COLLAPSE]: collapse, [CHANGE]: change };
     },
-    { init: [PROBE] },
+    { init: [PAINT_PROBE] },
   );
 }
 
-/** The item answer of the large order as the app receives it, and the same with item 150 held. */
+/** The item answer of the large order as the app receives it, the same with one item held, and that item. */
 async function itemAnswers(url) {
   const state = await fetch(`${url}/__sandbox/state`).then((r) => r.json());
   const order = state.orders.find((o) => String(o.order_id) === ORDER.id);
   const items = order.items;
-  const shelf = items.filter((i) => i.status === 'on_shelf');
-  const held = items.map((i) => (i === shelf[149] ? { ...i, status: 'held' } : i));
-  return [JSON.stringify({ result: 'success', order_items: items }), JSON.stringify({ result: 'success', order_items: held })];
+  const target = items.filter((i) => i.status === 'on_shelf')[149];
+  const held = items.map((i) => (i === target ? { ...i, status: 'held' } : i));
+  return {
+    answerText: JSON.stringify({ result: 'success', order_items: items }),
+    heldText: JSON.stringify({ result: 'success', order_items: held }),
+    target: String(target.order_item_id),
+  };
 }
 
-console.log('building the app (sandbox mode) and the baseline page ...');
+console.log('building the app (sandbox mode) and the bare pages ...');
 const appDir = await buildApp({ mode: 'sandbox' });
-const baselineDir = await buildPage(join(REPO, 'scripts/bench/pick-baseline'));
+const bareDir = await buildPage(join(REPO, 'scripts/bench/pick-baseline'));
 const app = await serve(appDir, { scenario: SCENARIO });
-const baseline = await serve(baselineDir, { scenario: SCENARIO });
+const bare = await serve(bareDir, { scenario: SCENARIO });
 const browser = await launchChromium();
 try {
-  const [answerText, heldText] = await itemAnswers(baseline.url);
+  const { answerText, heldText, target } = await itemAnswers(bare.url);
+  printLoad('before');
   const results = await interleave(RUNS, {
     app: async () => {
       await fetch(`${app.url}/__sandbox/reset`, {
@@ -160,13 +158,20 @@ try {
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ scenario: SCENARIO }),
       });
-      return runApp(browser, `${app.url}/`);
+      return runApp(browser, `${app.url}/`, target);
     },
-    baseline: () => runBaseline(browser, `${baseline.url}/`, answerText, heldText),
+    'bare Vue': () => runBare(browser, `${bare.url}/index.html`, target, answerText, heldText),
+    vanilla: () => runBare(browser, `${bare.url}/vanilla.html`, target, answerText, heldText),
   });
+  printLoad('after');
+  for (const [subject, text] of Object.entries(seen)) {
+    if (text !== seen.app) throw new Error(`the card reads\n  ${text}\non ${subject}, but\n  ${seen.app}\nin the app`);
+  }
+  console.log(`the card reads the same on every page: ${seen.app}`);
   printSummary(results, { runs: RUNS });
+  printRatios(medians(results), 'app', ['bare Vue', 'vanilla']);
 } finally {
   await browser.close();
   await app.close();
-  await baseline.close();
+  await bare.close();
 }

@@ -2,9 +2,10 @@
 // the sign-in screen's markup (scripts/bench/baseline/), both as production-optimised builds, in
 // one interleaved run at 4x CPU slowdown. Prints the medians of: time to a usable sign-in form,
 // its ratio to the baseline, first contentful paint, total blocking time, and (app only) the tap
-// on "Sign In" to a usable home screen, and from the sign-in answer to home shown and usable.
+// on "Sign In" to its click handler (from the press of the button to the click reaching it), the
+// tap to a usable home screen, and from the sign-in answer to home shown and usable.
 import { join } from 'node:path';
-import { REPO, buildApp, buildPage, interleave, launchChromium, medians, openThrottled, printSummary, serve } from './harness.mjs';
+import { REPO, buildApp, buildPage, interleave, launchChromium, medians, openThrottled, printLoad, printSummary, serve } from './harness.mjs';
 
 const args = process.argv.slice(2);
 const runsAt = args.indexOf('--runs');
@@ -16,7 +17,7 @@ const PASSWORD = 'Picker#2026';
 // after a tap on "Sign In", the first frame with the home screen standing still), and collects
 // long tasks for the total blocking time.
 const PROBE = () => {
-  const bench = { usable: null, tap: null, homeShown: null, homeUsable: null, longTasks: [] };
+  const bench = { usable: null, press: null, tap: null, handler: null, homeShown: null, homeUsable: null, longTasks: [] };
   Object.defineProperty(window, '__bench', { value: bench });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) bench.longTasks.push([entry.startTime, entry.duration]);
@@ -28,8 +29,16 @@ const PROBE = () => {
     return box.width > 0 && box.height > 0 && box.top < window.innerHeight;
   };
   const still = () => !document.querySelector('.router-transition');
-  document.addEventListener('click', (event) => {
-    if (bench.tap === null && event.target instanceof Element && event.target.closest('.login-sign-in')) bench.tap = event.timeStamp;
+  const onSignIn = (event) => event.target instanceof Element && event.target.closest('.login-sign-in');
+  window.addEventListener('mousedown', (event) => {
+    if (bench.press === null && onSignIn(event)) bench.press = event.timeStamp;
+  }, true);
+  // Runs first of all click listeners; the one it adds on the tapped element runs when the click
+  // reaches it, just before the button's own handler.
+  window.addEventListener('click', (event) => {
+    if (bench.tap !== null || !onSignIn(event)) return;
+    bench.tap = event.timeStamp;
+    event.target.addEventListener('click', () => { bench.handler = performance.now(); }, { once: true });
   }, true);
   const frame = (now) => {
     if (bench.usable === null && shown('.page-current input[name=username]') && still()) bench.usable = now;
@@ -75,6 +84,7 @@ async function runApp(browser, url) {
         // Shown: the first frame of home sliding in; usable: the slide (400 ms by design) is over
         // and taps reach the screen.
         return {
+          'tap to click handler (ms)': bench.handler - bench.press,
           'tap to home usable (ms)': bench.homeUsable - bench.tap,
           'answer to home shown (ms)': answer ? bench.homeShown - answer.responseEnd : Number.NaN,
           'answer to home usable (ms)': answer ? bench.homeUsable - answer.responseEnd : Number.NaN,
@@ -100,10 +110,12 @@ const app = await serve(appDir);
 const baseline = await serve(baselineDir);
 const browser = await launchChromium();
 try {
+  printLoad('before');
   const results = await interleave(RUNS, {
     app: () => runApp(browser, `${app.url}/`),
     baseline: () => runBaseline(browser, `${baseline.url}/`),
   });
+  printLoad('after');
   printSummary(results, { runs: RUNS });
   const table = medians(results);
   const ratio = table.app['usable sign-in (ms)'] / table.baseline['usable sign-in (ms)'];

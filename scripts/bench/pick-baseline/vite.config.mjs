@@ -1,5 +1,5 @@
-// Builds the picking benchmark's baseline page (scripts/bench/pick.mjs).
-import { defineConfig } from 'vite';
-import vue from '@vitejs/plugin-vue';
+// Builds the picking benchmark's bare pages (scripts/bench/pick.mjs).
+import { fileURLToPath } from 'node:url';
+import { barePagesConfig } from '../bare-pages.mjs';
 
-export default defineConfig({ plugins: [vue()], base: './' });
+export default barePagesConfig(fileURLToPath(new URL('.', import.meta.url)));
