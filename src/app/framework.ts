@@ -13,15 +13,21 @@ import 'framework7/components/popup/css';
 import 'framework7/components/preloader/css';
 import 'framework7/components/card/css';
 import 'framework7/components/input/css';
-import Framework7 from 'framework7/lite';
+import Framework7, { Dom7 } from 'framework7/lite';
 import type { Framework7Plugin } from 'framework7/types';
 import Dialog from 'framework7/components/dialog';
 import Input from 'framework7/components/input';
 import Popup from 'framework7/components/popup';
 import Preloader from 'framework7/components/preloader';
 
+import { useNativeSelectorTests, type SelectorMethods } from './selector-tests.ts';
+
 // Cards take only their styles: the module's code is for expandable cards, which no screen uses.
 Framework7.use([Dialog, Popup, Preloader, Input]);
+
+// Taps, presses and focus changes ask the framework's DOM helper selector questions by the
+// hundred; it answers them through the browser's own matching.
+useNativeSelectorTests(Dom7.fn as unknown as SelectorMethods, (nodes) => Dom7(nodes));
 
 export { Framework7 };
 

@@ -1,0 +1,97 @@
+// The framework's DOM helper answers selector questions through the browser's own matching: the
+// same answers as its own methods, for every kind of node and question it is asked.
+import { beforeAll, describe, expect, it } from 'vitest';
+import { Dom7 as $ } from 'framework7/lite';
+import { useNativeSelectorTests, type SelectorMethods } from '../../../src/app/selector-tests.ts';
+
+type Collection = ArrayLike<Node> & { eq(i: number): unknown };
+const fn = $.fn as unknown as SelectorMethods;
+// Whatever the app did to the helper, these are the framework's own.
+const original: SelectorMethods = { is: fn.is, parents: fn.parents };
+const patched: SelectorMethods = { ...original };
+useNativeSelectorTests(patched, (nodes) => $(nodes as unknown as HTMLElement[]));
+
+let tree: Record<string, Node>;
+beforeAll(() => {
+  document.body.innerHTML = `
+    <div class="view" id="view"><div class="page"><div class="page-content">
+      <div class="card"><ul><li><a class="item-link" href="/x"><span class="item-title">Row <b>one</b></span></a></li></ul></div>
+      <button class="button ripple"><svg><path></path></svg> Go</button>
+    </div></div></div>`;
+  const fragment = document.createDocumentFragment();
+  fragment.append(document.createElement('i'));
+  const detached = document.createElement('div');
+  detached.innerHTML = '<span class="x"><em>e</em></span>';
+  tree = {
+    bold: document.querySelector('b')!,
+    title: document.querySelector('.item-title')!,
+    text: document.querySelector('.item-title')!.firstChild!,
+    path: document.querySelector('path')!,
+    button: document.querySelector('button')!,
+    view: document.getElementById('view')!,
+    html: document.documentElement,
+    document,
+    fragment,
+    inFragment: fragment.firstChild!,
+    detached: detached.querySelector('em')!,
+  };
+});
+
+const SELECTORS = [
+  'a',
+  '.item-link',
+  '.page-content .card',
+  'a, button, label, span, .actions-button, .stepper-button, .link, .item-link, .accordion-item-toggle',
+  '.ripple, .link, .item-link, .list label.item-content, .button, button, .dialog-button, .fab a, .checkbox',
+  '.navbar .title',
+  '.popup-close',
+  'html',
+  '*',
+  ':not(.nothing)',
+];
+
+const NODES = ['bold', 'title', 'text', 'path', 'button', 'view', 'html', 'document', 'fragment', 'inFragment', 'detached'];
+
+describe('selector tests of the framework DOM helper', () => {
+  it.each(NODES.flatMap((node) => SELECTORS.map((selector) => [node, selector])))('%s.is(%j) as before', (node, selector) => {
+    const collection = $(tree[node] as HTMLElement);
+    expect(patched.is.call(collection, selector)).toBe(original.is.call(collection, selector));
+  });
+
+  it.each(NODES.flatMap((node) => [undefined, '', ...SELECTORS].map((selector): [string, string | undefined] => [node, selector])))('%s.parents(%j) as before', (node, selector) => {
+    const collection = $(tree[node] as HTMLElement);
+    const mine = patched.parents.call(collection, selector) as Collection;
+    const theirs = original.parents.call(collection, selector) as Collection;
+    expect(Array.from(mine)).toEqual(Array.from(theirs));
+    expect(mine).toBeInstanceOf(Object.getPrototypeOf(theirs).constructor);
+  });
+
+  it('an empty collection matches nothing, and other questions go to the helper itself', () => {
+    expect(patched.is.call($([]), 'a')).toBe(false);
+    const bold = $(tree.bold as HTMLElement);
+    for (const other of [tree.bold, tree.title, tree.document, window, $(tree.bold as HTMLElement), $([])]) {
+      expect(patched.is.call(bold, other)).toBe(original.is.call(bold, other));
+    }
+    const byElement = patched.parents.call(bold, tree.view) as Collection;
+    expect(Array.from(byElement)).toEqual(Array.from(original.parents.call(bold, tree.view) as Collection));
+    expect(() => patched.is.call(bold, 'a[')).toThrow();
+  });
+
+  it('the document is asked without listing the page', () => {
+    const lister = document.querySelectorAll.bind(document);
+    let listed = 0;
+    document.querySelectorAll = ((selector: string) => {
+      listed += 1;
+      return lister(selector);
+    }) as typeof document.querySelectorAll;
+    try {
+      expect(patched.is.call($(document), 'a, button, span')).toBe(false);
+      expect(Array.from(patched.parents.call($(tree.bold as HTMLElement), 'a, button, span') as Collection)).toHaveLength(2);
+      expect(listed).toBe(0);
+      expect(original.is.call($(document), 'a, button, span')).toBe(false);
+      expect(listed).toBe(1);
+    } finally {
+      document.querySelectorAll = lister;
+    }
+  });
+});
