@@ -184,6 +184,23 @@ export const PAINT_PROBE = () => {
   Object.defineProperty(window, '__bench', { value: bench });
 };
 
+/**
+ * Waits until the page has fetched nothing for `quietMs` (after sign-in the app loads the code of
+ * later screens ahead), so that a figure holds the work of what it measures and not that loading.
+ */
+export async function waitForQuietNetwork(page, quietMs = 1000) {
+  let count = -1;
+  let since = Date.now();
+  for (;;) {
+    const now = await page.evaluate(() => performance.getEntriesByType('resource').length);
+    if (now !== count) {
+      count = now;
+      since = Date.now();
+    } else if (Date.now() - since >= quietMs) return;
+    await page.waitForTimeout(100);
+  }
+}
+
 export function launchChromium() {
   return chromium.launch({ executablePath: requireChromium(), args: chromiumArgs });
 }

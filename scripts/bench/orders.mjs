@@ -2,7 +2,8 @@
 // sandbox's "busy-store" scenario) against two bare pages that draw the same day cards and rows
 // with the same markup, styles and texts (scripts/bench/baseline-orders/): "bare Vue", one
 // template of plain elements with every text worked out ahead, and "vanilla", the same markup as
-// one string set with innerHTML. One interleaved run at 4x CPU slowdown; prints the medians and
+// one string set with innerHTML. One interleaved run at 4x CPU slowdown, the app signed in and
+// done loading the code of later screens ahead; prints the medians and
 // the ratios app / bare Vue and app / vanilla of:
 //   - answer to painted rows: from the end of the list's answer (the bare pages: from the call
 //     that draws their ready texts) to the painted frame after the list's last change;
@@ -25,6 +26,7 @@ import {
   printSummary,
   serve,
   signIn,
+  waitForQuietNetwork,
 } from './harness.mjs';
 
 const args = process.argv.slice(2);
@@ -57,6 +59,7 @@ async function runApp(browser, url, expected) {
     browser,
     async (page) => {
       await signIn(page, url);
+      await waitForQuietNetwork(page);
       const list = '.page[data-name=orders] .page-content';
       await page.evaluate(([s, i]) => window.__bench.watch(s, i), [list, '.orders-toggles']);
       await currentPage(page, 'home').getByText('Pick and deliver customer orders').click();

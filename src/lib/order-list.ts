@@ -2,8 +2,9 @@
 import type { OrderRecord } from '../api/types.ts';
 import { appPath } from './route.ts';
 import { capitalizeFirstLetter, itemsTextPlural, ordinalSuffixOf } from './order-format.ts';
-import { normalizeDate, parseUtc } from './order-times.ts';
+import { localDayText, localTimeText, utcMillis } from './order-times.ts';
 
+// The list's date patterns, written by localDayText and localTimeText.
 export const DAY_PATTERN = 'dddd, MMMM Do, YYYY';
 export const TIME_PATTERN = 'h:mm a';
 /** The card of the orders that carry no delivery target time: always the last one. */
@@ -43,7 +44,7 @@ export interface OrderRow {
 
 export interface DayCard {
   day: string;
-  rows: OrderRow[];
+  rows: ListedRow[];
   /** Some order of the card is shown. */
   shown: boolean;
 }
@@ -60,51 +61,72 @@ export function orderStatusColorClass(order: ListedOrder, overdue: boolean): Row
   return 'plain';
 }
 
-/** What a row shows that does not depend on the clock or the toggles, worked out once per order. */
-interface RowTexts {
-  texts: Omit<OrderRow, 'key' | 'overdue' | 'background' | 'shown'>;
-  day: string;
-  target: number | null;
+/** What a row shows that does not depend on the clock or the toggles. */
+export type OrderRowTexts = Omit<OrderRow, 'key' | 'overdue' | 'background' | 'shown'>;
+
+/** A row of a day card: the order, and what the clock and the toggles make of it. */
+export interface ListedRow {
+  key: string;
+  order: ListedOrder;
+  overdue: boolean;
+  background: RowBackground;
+  /** Not hidden by the type toggles. */
+  shown: boolean;
 }
 
-// Each answer brings new order records; their texts are dropped with them.
-const rowTexts = new WeakMap<ListedOrder, RowTexts>();
+// Each answer brings new order records; what was worked out for them goes with them. Every order
+// needs its day and target time for the cards; the texts are made only for the rows drawn.
+const times = new WeakMap<ListedOrder, { day: string; target: number | null }>();
+const texts = new WeakMap<ListedOrder, OrderRowTexts>();
 
-function textsOf(order: ListedOrder): RowTexts {
-  let known = rowTexts.get(order);
+function timesOf(order: ListedOrder): { day: string; target: number | null } {
+  let known = times.get(order);
   if (!known) {
-    const status = order.status;
-    const target = parseUtc(order.delivery_target_time_utc);
-    known = {
-      texts: {
-        href: appPath`/order/${text(order.order_id)}/${text(order.order_key)}/`,
-        icon: order.order_type === 'delivery' ? 'truck' : order.order_type === 'pickup' ? 'shopping-basket' : null,
-        store: text(order.physical_location?.name),
-        name: `${capitalizeFirstLetter(order.user?.first_name)} ${capitalizeFirstLetter(order.user?.last_name)}`,
-        targetTime: target?.format(TIME_PATTERN) ?? '',
-        statusLine:
-          status === 'scheduled'
-            ? { kind: 'picking-start', time: normalizeDate(order.picking_target_start_time_utc, TIME_PATTERN) }
-            : status === 'picking_started'
-              ? { kind: 'picking-started' }
-              : status === 'checked_out'
-                ? { kind: 'checked-out' }
-                : null,
-        footer: `${text(order.item_count)} ${itemsTextPlural(order.item_count)} - ${ordinalSuffixOf(order.customer_total_order_count)} order`,
-      },
-      day: target?.format(DAY_PATTERN) || NO_TARGET_TIME_DAY,
-      target: target?.valueOf() ?? null,
-    };
-    rowTexts.set(order, known);
+    const target = utcMillis(order.delivery_target_time_utc);
+    known = { day: target === null ? NO_TARGET_TIME_DAY : localDayText(target), target };
+    times.set(order, known);
   }
   return known;
 }
 
-export function orderRow(order: ListedOrder, now: number, key: string, shown = true): OrderRow {
-  const { texts, target } = textsOf(order);
+export function orderRowTexts(order: ListedOrder): OrderRowTexts {
+  let known = texts.get(order);
+  if (!known) {
+    const status = order.status;
+    const target = timesOf(order).target;
+    const pickingStart = utcMillis(order.picking_target_start_time_utc);
+    known = {
+      href: appPath`/order/${text(order.order_id)}/${text(order.order_key)}/`,
+      icon: order.order_type === 'delivery' ? 'truck' : order.order_type === 'pickup' ? 'shopping-basket' : null,
+      store: text(order.physical_location?.name),
+      name: `${capitalizeFirstLetter(order.user?.first_name)} ${capitalizeFirstLetter(order.user?.last_name)}`,
+      targetTime: target === null ? '' : localTimeText(target),
+      statusLine:
+        status === 'scheduled'
+          ? { kind: 'picking-start', time: pickingStart === null ? '' : localTimeText(pickingStart) }
+          : status === 'picking_started'
+            ? { kind: 'picking-started' }
+            : status === 'checked_out'
+              ? { kind: 'checked-out' }
+              : null,
+      footer: `${text(order.item_count)} ${itemsTextPlural(order.item_count)} - ${ordinalSuffixOf(order.customer_total_order_count)} order`,
+    };
+    texts.set(order, known);
+  }
+  return known;
+}
+
+function listedRow(order: ListedOrder, now: number, key: string, shown: boolean): ListedRow {
+  const { target } = timesOf(order);
   // The list's overdue test: the delivery target time has passed.
   const overdue = target !== null && target < now;
-  return { key, ...texts, overdue, background: orderStatusColorClass(order, overdue), shown };
+  return { key, order, overdue, background: orderStatusColorClass(order, overdue), shown };
+}
+
+/** Everything a row shows. */
+export function orderRow(order: ListedOrder, now: number, key: string, shown = true): OrderRow {
+  const { order: _order, ...row } = listedRow(order, now, key, shown);
+  return { ...row, ...orderRowTexts(order) };
 }
 
 /**
@@ -124,8 +146,8 @@ export function groupOrdersByDay(orders: readonly ListedOrder[], toggles: TypeTo
     const id = text(order.order_id);
     const n = (seen.get(id) ?? 0) + 1;
     seen.set(id, n);
-    const row = orderRow(order, now, n === 1 ? id : `${id}#${n}`, isOrderShown(order, toggles));
-    const { day } = textsOf(order);
+    const row = listedRow(order, now, n === 1 ? id : `${id}#${n}`, isOrderShown(order, toggles));
+    const { day } = timesOf(order);
     let card = cards.get(day);
     if (!card) {
       card = { day, rows: [], shown: false, firstShown: Infinity };

@@ -9,10 +9,11 @@ import 'framework7/components/card/css';
 import 'framework7/components/toggle/css';
 import '../../../src/css/icons.css';
 import '../../../src/pages/orders/orders-list.css';
+import './bare.css';
 import { faCartArrowDown } from '@fortawesome/free-solid-svg-icons/faCartArrowDown';
 import { faShoppingBasket } from '@fortawesome/free-solid-svg-icons/faShoppingBasket';
 import { faTruck } from '@fortawesome/free-solid-svg-icons/faTruck';
-import { groupOrdersByDay, type ListedOrder, type OrderRow } from '../../../src/lib/order-list.ts';
+import { groupOrdersByDay, orderRow, type ListedOrder, type OrderRow } from '../../../src/lib/order-list.ts';
 import { bareIcon, type BareIcon } from '../bare-icons.ts';
 
 export const CART_ICON = bareIcon(faCartArrowDown);
@@ -32,9 +33,14 @@ export interface BareCard {
 
 export async function loadCards(): Promise<BareCard[]> {
   const answer = (await (await fetch('./orders.json')).json()) as { orders: ListedOrder[] };
-  const types = new Map(answer.orders.map((order) => [String(order.order_id), order.order_type]));
-  return groupOrdersByDay(answer.orders, { showPickups: true, showDeliveries: true }, Date.now()).map((card) => {
-    const rows = card.rows.map((row) => ({ ...row, icon: row.icon ? ICONS[row.icon] : null, delivery: types.get(row.key) === 'delivery' }));
+  const now = Date.now();
+  const byKey = new Map(answer.orders.map((order) => [String(order.order_id), order]));
+  return groupOrdersByDay(answer.orders, { showPickups: true, showDeliveries: true }, now).map((card) => {
+    const rows = card.rows.map(({ key }) => {
+      const order = byKey.get(key) ?? {};
+      const row = orderRow(order, now, key);
+      return { ...row, icon: row.icon ? ICONS[row.icon] : null, delivery: order.order_type === 'delivery' };
+    });
     return { day: card.day, rows, keepsWithoutDeliveries: rows.some((row) => !row.delivery) };
   });
 }
