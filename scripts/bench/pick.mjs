@@ -3,7 +3,8 @@
 // markup, styles and texts (scripts/bench/pick-baseline/): "bare Vue", one template of plain
 // elements with every text worked out ahead, and "vanilla", the same markup as one string set with
 // innerHTML (a later answer moves the cards that changed list). One interleaved run at 4x CPU
-// slowdown; prints the medians and the ratios app / bare Vue and app / vanilla of:
+// slowdown, the app signed in and done loading the code of later screens ahead; prints the
+// medians and the ratios app / bare Vue and app / vanilla of:
 //   - items answer to all cards painted: from the end of the item answer (the bare pages: from
 //     the call that draws their ready texts) to the painted frame after the lists' last change;
 //   - expand / collapse: a tap on a card's name (the 150th card on the shelf, scrolled to) to the
@@ -25,6 +26,7 @@ import {
   printSummary,
   serve,
   signIn,
+  waitForQuietNetwork,
 } from './harness.mjs';
 
 const args = process.argv.slice(2);
@@ -71,6 +73,7 @@ async function runApp(browser, url, target) {
     browser,
     async (page) => {
       await signIn(page, url);
+      await waitForQuietNetwork(page);
       const content = '.page[data-name=pick] .page-content';
       await page.evaluate((s) => window.__bench.watch(s), content);
       await page.evaluate((to) => document.getElementById('main-view').f7View.router.navigate(to), `/order/pick/${ORDER.id}/${ORDER.key}/`);

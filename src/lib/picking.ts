@@ -98,15 +98,13 @@ export function isSendable(change: StatusChange, key: ShopperKey): change is Sta
   return change.itemId !== null && change.status !== null && isSet(key);
 }
 
-const serialized = new WeakMap<object, string>();
-
-function serialize(item: object): string {
-  let text = serialized.get(item);
-  if (text === undefined) {
-    text = JSON.stringify(item);
-    serialized.set(item, text);
-  }
-  return text;
+/** Two values read from the service's JSON hold the same data (object members in any order). */
+function sameData(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null || Array.isArray(a) !== Array.isArray(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => Object.hasOwn(b, key) && sameData((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]));
 }
 
 /**
@@ -118,23 +116,8 @@ export function reuseUnchanged<T extends { order_item_id: Id }>(previous: readon
   for (const item of previous) byId.set(String(item.order_item_id), item);
   return next.map((item) => {
     const before = byId.get(String(item.order_item_id));
-    return before !== undefined && serialize(before) === serialize(item) ? before : item;
+    return before !== undefined && sameData(before, item) ? before : item;
   });
-}
-
-/**
- * The first `limit` items of the lists in the order they are drawn: a long list's first draw
- * shows a screenful at once and the rest in the next frames.
- */
-export function firstInDrawOrder<T>(lists: Record<PickListStatus, T[]>, limit: number): Record<PickListStatus, T[]> {
-  let left = limit;
-  const out = {} as Record<PickListStatus, T[]>;
-  for (const { status } of PICK_LISTS) {
-    const list = lists[status];
-    out[status] = left >= list.length ? list : list.slice(0, Math.max(0, left));
-    left -= out[status].length;
-  }
-  return out;
 }
 
 // ---------------------------------------------------------------- picking: prices, weights, quantities
@@ -214,4 +197,80 @@ export function weightText(weightOz: unknown): string {
   const ounces = readNumber(weightOz) ?? 0;
   const pounds = Math.trunc(ounces / 16);
   return `${pounds} lbs. ${twoDecimals(ounces - 16 * pounds)} oz.`;
+}
+
+// What an order item card shows, worked out once per item record: the card then only picks the
+// texts of its collapsed or expanded state. Hundreds of cards are drawn at once on a pick list.
+
+export type MainAction = 'found' | 'update' | null;
+
+/** The text of the orange-red weight badge, and whether it is in italics. */
+export interface WeightBadge {
+  text: string;
+  italic: boolean;
+}
+
+export interface ItemCardTexts {
+  name: string;
+  /** The special request, when set. */
+  specialRequest: string | null;
+  /** The customer allows no substitute (0, "0", or no flag at all). */
+  noSubstitution: boolean;
+  /** "A: {aisle_name}", when set. */
+  aisle: string | null;
+  /** "S: {aisle_section}", when set. */
+  section: string | null;
+  /** The price text of the collapsed card, and of the expanded one. */
+  price: { collapsed: string; expanded: string };
+  /** "[ 0 12345 67890 5 ]". */
+  upc: string;
+  /** The verified total of an item in the cart ("Total price: $" + this), or null. */
+  total: string | null;
+  /** The substitute's name of a substituted item, or null. */
+  substitute: string | null;
+  /** The "Needs price" badge (authoritative mode only). */
+  needsPrice: boolean;
+  /** The weight badge of a scalable item (authoritative mode only), or null. */
+  weight: WeightBadge | null;
+  /** The main action in authoritative mode and outside it. */
+  mainAction: { authoritative: MainAction; ordinary: MainAction };
+}
+
+function cardText(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+export function itemCardTexts(item: OrderItemRecord): ItemCardTexts {
+  const inCart = item.status === 'bagged' || item.status === 'checked_out';
+  const specialRequest = isSet(item.special_request) ? cardText(item.special_request) : null;
+  const permitted = item.substitution_permitted;
+  const verified = readNumber(item.price_verified);
+  const showsVerified = verified !== null && verified > 0;
+  const unitPrice = `$${cardText(item.price?.purchase_price)}/${cardText(item.price?.product_unit)}`;
+  const verifiedPrice = `$${cardText(item.price_verified)}`;
+  let weight: WeightBadge | null = null;
+  if (isSet(item.scalable)) {
+    if (isSet(item.weight_verified_oz)) weight = { text: weightText(item.weight_verified_oz), italic: true };
+    else if (specialRequest !== null) weight = { text: specialRequest, italic: true };
+    else weight = { text: 'Needs exact weight', italic: false };
+  }
+  return {
+    name: cardText(item.name),
+    specialRequest,
+    noSubstitution: !(isSet(permitted) && readNumber(permitted) !== 0),
+    aisle: isSet(item.location?.aisle_name) ? `A: ${cardText(item.location.aisle_name)}` : null,
+    section: isSet(item.location?.aisle_section) ? `S: ${cardText(item.location.aisle_section)}` : null,
+    price: {
+      // A checked-out item shows its unit price again when expanded.
+      collapsed: inCart && showsVerified ? verifiedPrice : unitPrice,
+      expanded: item.status === 'bagged' && showsVerified ? verifiedPrice : unitPrice,
+    },
+    upc: `[ ${formatUpc(item.upc)} ]`,
+    total: inCart ? cardText(item.price_verified) : null,
+    substitute: item.status === 'substituted' && item.substituted_item ? cardText(item.substituted_item.name) : null,
+    // The same "no price" as the found flow's price prompt.
+    needsPrice: isZeroPrice(item.price?.purchase_price) && !isSet(item.price_verified),
+    weight,
+    mainAction: { authoritative: inCart ? 'update' : 'found', ordinary: inCart ? null : 'found' },
+  };
 }

@@ -8,6 +8,7 @@ import 'framework7/css';
 import 'framework7/components/card/css';
 import '../../../src/css/icons.css';
 import '../../../src/components/order-item.css';
+import './bare.css';
 import { faBan } from '@fortawesome/free-solid-svg-icons/faBan';
 import { faCaretDown } from '@fortawesome/free-solid-svg-icons/faCaretDown';
 import { faCartArrowDown } from '@fortawesome/free-solid-svg-icons/faCartArrowDown';
@@ -17,7 +18,7 @@ import { faPauseCircle } from '@fortawesome/free-solid-svg-icons/faPauseCircle';
 import { faSync } from '@fortawesome/free-solid-svg-icons/faSync';
 import { faTimesCircle } from '@fortawesome/free-solid-svg-icons/faTimesCircle';
 import type { OrderItemRecord } from '../../../src/api/types.ts';
-import { itemCardTexts, type ItemCardTexts } from '../../../src/lib/item-card.ts';
+import { itemCardTexts, type ItemCardTexts } from '../../../src/lib/picking.ts';
 import { PICK_LISTS, type PickListStatus } from '../../../src/lib/picking.ts';
 import { bareIcon } from '../bare-icons.ts';
 

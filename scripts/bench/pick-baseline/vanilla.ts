@@ -23,21 +23,21 @@ function actions(card: BareCard): string {
     card.action === 'found'
       ? `<button type="button" class="button button-fill button-raised color-green order-item-found">${svg(ICONS.cart)}&nbsp;Found</button>`
       : `<button type="button" class="button button-fill button-raised order-item-update">${svg(ICONS.cart)}&nbsp;Update</button>`;
-  return `<div class="order-item-actions">${main}${MORE}</div>`;
+  return `<div class="order-item-actions order-item-main">${main}${MORE}</div>`;
 }
 
 function cardMarkup(card: BareCard): string {
   return (
-    `<div class="card card-outline order-item" data-order-item-id="${esc(card.id)}">${badges(card)}` +
+    `<div class="card card-outline order-item" data-order-item-id="${esc(card.id)}">` +
     `<div class="order-item-block"><div class="order-item-picture"><img loading="lazy" decoding="async" alt="" src="${esc(card.picture)}"></div>` +
-    `<div class="order-item-details"><b class="order-item-name">${esc(card.name)}</b><br>` +
+    `<div class="order-item-texts">${badges(card)}<div class="order-item-details"><b class="order-item-name">${esc(card.name)}</b><br>` +
     (card.specialRequest ? `${svg(ICONS.request, 'order-item-special-request-icon')} ` : '') +
     (card.noSubstitution ? `${svg(ICONS.ban, 'order-item-no-substitution-icon')} ` : '') +
     (card.aisle ? `<span class="order-item-aisle">${esc(card.aisle)}</span> ` : '') +
     (card.section ? `<span class="order-item-section">${esc(card.section)}</span> ` : '') +
     `<span class="order-item-price">${esc(card.price.collapsed)}</span><br><span class="order-item-upc">${esc(card.upc)}</span><br>` +
     (card.total !== null ? `<span class="order-item-total">Total price: $<b>${esc(card.total)}</b></span>` : '') +
-    `</div></div>` +
+    `</div></div></div>` +
     (card.substitute !== null ? `<div class="order-item-substitution">${svg(ICONS.sync, 'order-item-amber')} [ ${esc(card.substitute)} ]</div>` : '') +
     `${actions(card)}</div>`
   );
@@ -58,7 +58,7 @@ const emptyMarkup = (text: string): string => `<div class="card-content-padding 
 
 const listMarkup = (list: BareLists[number]): string =>
   `<div class="card pick-list" data-status="${list.status}"><div class="card-header">${esc(list.heading)}</div>` +
-  `<div class="card-content">${list.cards.map(cardMarkup).join('')}${list.cards.length === 0 ? emptyMarkup(list.emptyText) : ''}</div></div>`;
+  `<div class="card-content"><div class="pick-list-items">${list.cards.map(cardMarkup).join('')}</div>${list.cards.length === 0 ? emptyMarkup(list.emptyText) : ''}</div></div>`;
 
 const app = document.getElementById('app')!;
 app.innerHTML = '<div class="page"><div class="page-content"></div></div>';
@@ -108,7 +108,7 @@ function draw(lists: BareLists): void {
   }
   // Move each card whose list changed to its place in its new list.
   for (const list of lists) {
-    const body = content.querySelector(`.pick-list[data-status="${list.status}"] .card-content`)!;
+    const body = content.querySelector(`.pick-list[data-status="${list.status}"] .pick-list-items`)!;
     list.cards.forEach((card, place) => {
       const el = content.querySelector<HTMLElement>(`.order-item[data-order-item-id="${CSS.escape(card.id)}"]`)!;
       if (el.parentElement !== body) body.insertBefore(el, body.children[place] ?? null);

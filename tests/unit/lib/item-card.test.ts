@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { OrderItemRecord } from '../../../src/api/types.ts';
-import { itemCardTexts } from '../../../src/lib/item-card.ts';
+import { itemCardTexts } from '../../../src/lib/picking.ts';
 
 function item(overrides: Partial<OrderItemRecord> = {}): OrderItemRecord {
   return {

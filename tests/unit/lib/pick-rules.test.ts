@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { OrderItemRecord } from '../../../src/api/types.ts';
 import {
-  firstInDrawOrder,
   isSendable,
   itemsByStatus,
   matchScannedProduct,
@@ -102,29 +101,19 @@ describe('reuseUnchanged', () => {
     expect(kept[3]).toBe(after[3]);
     expect(kept.map((i) => i.order_item_id)).toEqual([1, 2, 4, '3']);
   });
-});
 
-describe('firstInDrawOrder', () => {
-  const lists = itemsByStatus([
-    item(1, 'A', 'bagged'),
-    item(2, 'A', 'on_shelf'),
-    item(3, 'A', 'held'),
-    item(4, 'A', 'on_shelf'),
-    item(5, 'A', 'checked_out'),
-  ]);
-  const ids = (drawn: ReturnType<typeof firstInDrawOrder<OrderItemRecord>>) =>
-    Object.fromEntries(Object.entries(drawn).map(([status, items]) => [status, items.map((i) => i.order_item_id)]));
-
-  it.each<[number, Record<string, Array<number | string>>]>([
-    [0, { on_shelf: [], held: [], out_of_stock: [], substituted: [], bagged: [], checked_out: [] }],
-    [1, { on_shelf: [2], held: [], out_of_stock: [], substituted: [], bagged: [], checked_out: [] }],
-    [3, { on_shelf: [2, 4], held: [3], out_of_stock: [], substituted: [], bagged: [], checked_out: [] }],
-    [Number.POSITIVE_INFINITY, { on_shelf: [2, 4], held: [3], out_of_stock: [], substituted: [], bagged: [1], checked_out: [5] }],
-  ])('the first %d in the order of the lists', (limit, expected) => {
-    expect(ids(firstInDrawOrder(lists, limit))).toEqual(expected);
-  });
-
-  it('hands over the whole lists themselves once the limit covers them', () => {
-    expect(firstInDrawOrder(lists, 99).on_shelf).toBe(lists.on_shelf);
+  it.each<[string, (i: OrderItemRecord) => OrderItemRecord, boolean]>([
+    ['the same data', (i) => structuredClone(i), true],
+    ['its members in another order', (i) => Object.fromEntries(Object.entries(structuredClone(i)).reverse()) as unknown as OrderItemRecord, true],
+    ['a nested value changed', (i) => ({ ...i, location: { ...i.location, aisle_name: 'Bakery' } }), false],
+    ['a nested record added', (i) => ({ ...i, substituted_item: { name: 'Fuji' } }), false],
+    ['a member added', (i) => ({ ...i, price_verified: 3.5 }), false],
+    ['a member gone', (i) => { const { special_request: _gone, ...rest } = i; return rest as OrderItemRecord; }, false],
+    ['a number become text', (i) => ({ ...i, price: { ...i.price, purchase_price: '2.99' as unknown as number } }), false],
+    ['null become an empty record', (i) => ({ ...i, substituted_item: {} as OrderItemRecord['substituted_item'] }), false],
+  ])('a reloaded record with %s is kept: %s', (_case, change, kept) => {
+    const before = [{ ...item(1, 'A', 'on_shelf'), special_request: 'x', substituted_item: null }];
+    const [again] = reuseUnchanged(before, [change(before[0]!)]);
+    expect(again === before[0]).toBe(kept);
   });
 });
