@@ -7,6 +7,7 @@ import type { Id, OrderItemRecord } from '../../../src/api/types.ts';
 import OrderItem from '../../../src/components/order-item.vue';
 import { openPhotoViewer } from '../../../src/components/photo-viewer.ts';
 import { emitAppEvent, itemEventScopeKey, onAppEvent } from '../../../src/app/events.ts';
+import { makeItem } from '../order-item-record.ts';
 
 vi.mock('../../../src/components/photo-viewer.ts', () => ({ openPhotoViewer: vi.fn() }));
 
@@ -47,24 +48,6 @@ const CardList = defineComponent({
   setup: (props) => () => h('div', props.items.map((item) => h(OrderItem, { item, key: item.order_item_id }))),
 });
 
-function makeItem(overrides: Partial<OrderItemRecord> = {}): OrderItemRecord {
-  return {
-    order_item_id: 101,
-    name: 'Gala Apples',
-    upc: '00012345678905',
-    status: 'on_shelf',
-    price: { purchase_price: 2.99, product_unit: 'lb' },
-    price_verified: null,
-    weight_verified_oz: null,
-    scalable: 0,
-    substitution_permitted: 1,
-    special_request: null,
-    substituted_item: null,
-    location: { aisle_name: 'Produce', aisle_section: '3' },
-    image_urls: { large: 'https://img.example/large.jpg', full: 'https://img.example/full.jpg' },
-    ...overrides,
-  };
-}
 
 type CardProps = { item: OrderItemRecord; locked?: boolean; authoritativeModeEnabled?: boolean };
 

@@ -1,25 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { OrderItemRecord } from '../../../src/api/types.ts';
 import { itemCardTexts } from '../../../src/lib/picking.ts';
-
-function item(overrides: Partial<OrderItemRecord> = {}): OrderItemRecord {
-  return {
-    order_item_id: 7,
-    name: 'Gala Apples',
-    upc: '00012345678905',
-    status: 'on_shelf',
-    price: { purchase_price: 2.99, product_unit: 'lb' },
-    price_verified: null,
-    weight_verified_oz: null,
-    scalable: 0,
-    substitution_permitted: 1,
-    special_request: null,
-    substituted_item: null,
-    location: { aisle_name: 'Produce', aisle_section: '3' },
-    image_urls: { large: 'l.jpg', full: 'f.jpg' },
-    ...overrides,
-  };
-}
+import { makeItem as item } from '../order-item-record.ts';
 
 describe('itemCardTexts', () => {
   it.each<[string, Partial<OrderItemRecord>, { collapsed: string; expanded: string }, string | null]>([
