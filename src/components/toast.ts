@@ -34,7 +34,11 @@ export function toastIconHtml(name: ToastIcon): string {
   return `<i class="icon toast-icon" data-toast-icon="${name}">${iconMarkup(TOAST_ICONS[name])}</i>`;
 }
 
-/** A toast that closes by itself and has no close button; open it when it should show. */
+/**
+ * A toast that closes by itself and has no close button; open it when it should show. It sits
+ * under the navigation bar and lets every tap through (the app's styles, `app-toast`), so a
+ * picker's next tap lands while it shows and while it slides away.
+ */
 export function createToast({ icon, text, closeTimeout }: ToastOptions): Toast.Toast {
   return f7.toast.create({
     icon: toastIconHtml(icon),
@@ -42,6 +46,8 @@ export function createToast({ icon, text, closeTimeout }: ToastOptions): Toast.T
     closeTimeout,
     closeButton: false,
     destroyOnClose: true,
+    position: 'top',
+    cssClass: 'app-toast',
   });
 }
 

@@ -26,7 +26,7 @@ import {
   toolbarButton,
   vibrations,
 } from './pick-helpers';
-import { expectAlert, waitForQuiet } from './helpers';
+import { expectAlert, IPHONE_USER_AGENT, waitForQuiet } from './helpers';
 
 // Every test here is a sequence of screens and dialogs: room for a busy machine.
 test.slow();
@@ -52,6 +52,49 @@ const inCart = (id: number | null, plu: string | null = null) => ({
   price: null,
   weight: null,
 });
+
+// A toast shows for seconds after every item change; the picker's next tap must not be lost to it.
+for (const look of ['md', 'ios'] as const) {
+  test.describe(`a toast takes no tap, ${look} look`, () => {
+    if (look === 'ios') test.use({ userAgent: IPHONE_USER_AGENT });
+
+    /** The middle of "Scan Item", where a finger presses it. */
+    async function scanItemCentre(page: Page): Promise<{ x: number; y: number }> {
+      const box = await toolbarButton(page, 'Scan Item').boundingBox();
+      if (!box) throw new Error('no "Scan Item" button');
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    }
+
+    test('a tap on "Scan Item" while the toast of a found item shows reaches the scan', async ({ page, sandbox }) => {
+      await startPick(page, sandbox, ORDINARY);
+      await scanItem(page, '4011');
+      await expectToast(page, `<i>${BANANAS}</i><br>marked In cart!`);
+      await queueScans(page, { text: '036632036324' });
+      const { x, y } = await scanItemCentre(page);
+      // A finger's tap at that point, not a click that waits for the way to clear.
+      await page.mouse.click(x, y);
+      await expect(toast(page)).toBeVisible();
+      await expect.poll(async () => (await scanOptions(page)).length).toBe(2);
+      await expect.poll(async () => (await requests(sandbox, 'search_product/search')).length).toBe(2);
+    });
+
+    test('while the toast slides away, "Scan Item" is what a tap on it meets', async ({ page, sandbox }) => {
+      await startPick(page, sandbox, ORDINARY);
+      await scanItem(page, '4011');
+      await expectToast(page, `<i>${BANANAS}</i><br>marked In cart!`);
+      const centre = await scanItemCentre(page);
+      // The toast starts its closing slide; in the same moment, what lies under the finger.
+      const hit = await page.evaluate(({ x, y }) => {
+        const shown = document.querySelector('.toast.modal-in') as (HTMLElement & { f7Modal?: { close(): void } }) | null;
+        shown?.f7Modal?.close();
+        const sliding = document.querySelector('.toast.modal-out') !== null;
+        const under = document.elementFromPoint(x, y);
+        return { sliding, onScanItem: under?.closest('.pick-scan-item') !== null };
+      }, centre);
+      expect(hit).toEqual({ sliding: true, onScanItem: true });
+    });
+  });
+}
 
 test.describe('Scan Item', () => {
   test('a code on the shelf runs the found flow on that item, with the scanner options of the app', async ({ page, sandbox }) => {
