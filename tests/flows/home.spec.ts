@@ -48,8 +48,9 @@ test.describe('home and sign-out', () => {
       'For help with this app or with picking or delivering orders, please reach out to the Corvanta Store Support team at ' +
         `${appSettings.supportPhoneWithExtension} or via email at ${appSettings.supportEmail}.`,
     );
-    await expect(home.locator('.home-sign-out')).toHaveCSS('color', 'rgb(255, 59, 48)');
+    // Red as written for the outline; its text a shade darker, so that it reads on white.
     await expect(home.locator('.home-sign-out')).toHaveCSS('border-top-color', 'rgb(255, 59, 48)');
+    await expect(home.locator('.home-sign-out')).toHaveCSS('color', 'rgb(204, 47, 38)');
   });
 
   test('tapping the footer links hands them to the system and leaves the main view as it is', async ({ page, sandbox }) => {
