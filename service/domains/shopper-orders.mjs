@@ -151,6 +151,17 @@ defineModifier('orders-missing-records', (state) => {
 });
 defineScenario('sparse-orders', ['orders-missing-records']);
 
+// Pickup 1002 ready in a window that crosses midnight in Chicago: from Tue Dec 29 2026, 23:30
+// to Wed Dec 30, 00:27 there (fixed times, so a test in that time zone knows the days).
+defineModifier('pickup-past-midnight', (state) => {
+  for (const o of state.orders) {
+    if (o.order_id !== 1002) continue;
+    o.delivery_target_time_utc = '2026-12-30 05:30:00';
+    o.delivery_target_window_end_time_utc = '2026-12-30 06:27:00';
+  }
+});
+defineScenario('pickup-past-midnight', ['pickup-past-midnight']);
+
 // An order key that ends in a dot.
 defineModifier('dotted-order-key', (state) => {
   for (const o of state.orders) if (o.order_id === 1001) o.order_key = 'K7Q2.';

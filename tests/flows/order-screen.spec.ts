@@ -340,3 +340,19 @@ test.describe('orders lacking records', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe('a pickup window across midnight', () => {
+  test.use({ timezoneId: 'America/Chicago' });
+
+  test('"Ready for Pickup By" shows the day of the time it shows', async ({ page, sandbox }) => {
+    await sandbox.reset('pickup-past-midnight');
+    await openSignedIn(page, sandbox);
+    await openRoute(page, '/order/1002/P3MX/', 'order');
+    await loaded(page);
+    // Ready from Tue 23:30 to Wed 00:27: ready by Wednesday's 12:27am, not Tuesday's.
+    const row = screen(page).locator('.order-window-row');
+    await expect(row.locator('.item-title')).toHaveText('Ready for Pickup By');
+    await expect(row.locator('.order-value > div').first()).toHaveText('Wed, Dec 30th');
+    await expect(row.locator('.order-value b')).toHaveText('12:27am');
+  });
+});
