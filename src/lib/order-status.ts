@@ -82,7 +82,8 @@ export function orderFrequencyText(order: OrderLike): string | null {
 /**
  * Checkout, Delivery and Sign on the order screen: closed while the order is waiting to be
  * picked or being picked, and always in authoritative mode, where checkout starts from the
- * picking screen. Before the order has loaded there is no status, so only the mode counts.
+ * picking screen. Without a status only the mode counts (the order screen keeps them closed
+ * until its order has loaded).
  */
 export function orderActionEnabled(status: unknown, authoritativeModeEnabled: boolean): boolean {
   if (authoritativeModeEnabled) return false;

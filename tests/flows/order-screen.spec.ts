@@ -114,13 +114,18 @@ test.describe('order screen', () => {
     await expectToolbar(page, { checkout: false, delivery: false, sign: false });
   });
 
-  test('an order that never loads: loading indicator, its title, and the toolbar without a status', async ({ page, sandbox }) => {
+  test('an order that never loads: loading indicator, its title, and only Pick open on the toolbar', async ({ page, sandbox }) => {
     await openSignedIn(page, sandbox);
     await sandbox.fault({ path: 'order', method: 'GET', hang: true });
     await openRoute(page, '/order/1003/D9TR/', 'order');
     await expect(screen(page).locator('.loading-spinner')).toBeVisible();
     await expect(screen(page).locator('.navbar .title')).toHaveText('Loading Order...');
-    await expectToolbar(page, { checkout: true, delivery: null, sign: true });
+    await expectToolbar(page, { checkout: false, delivery: null, sign: false });
+    // A tap on a closed action leads nowhere.
+    await toolbarButton(page, 'checkout').click({ force: true });
+    await toolbarButton(page, 'sign').click({ force: true });
+    await waitForQuiet(page, sandbox);
+    await expect(currentPage(page, 'order')).toBeVisible();
   });
 
   test('the back button returns to the list', async ({ page, sandbox }) => {

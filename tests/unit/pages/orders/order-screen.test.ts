@@ -50,14 +50,15 @@ const ORDER = {
 const button = (wrapper: ReturnType<typeof mountOrder>['wrapper'], name: string) => wrapper.find(`.order-${name}`);
 
 describe('order screen', () => {
-  it('before the order loads: the title, Pick, Checkout and Sign by mode alone, no Delivery', async () => {
+  it('before the order loads: the title, Pick, and Checkout and Sign closed whatever the mode, no Delivery', async () => {
     const { wrapper, orders, infos } = mountOrder();
     expect(orders.calls[0]?.args).toEqual(['k1', '1001']);
     expect(infos.calls[0]?.args).toEqual(['k1', '1001']);
     expect(wrapper.find('.navbar .title').text()).toBe('Loading Order...');
     expect(wrapper.find('.loading-spinner').exists()).toBe(true);
-    expect(button(wrapper, 'action-checkout').classes()).not.toContain('disabled');
-    expect(button(wrapper, 'action-sign').classes()).not.toContain('disabled');
+    expect(button(wrapper, 'action-pick').classes()).not.toContain('disabled');
+    expect(button(wrapper, 'action-checkout').classes()).toContain('disabled');
+    expect(button(wrapper, 'action-sign').classes()).toContain('disabled');
     expect(button(wrapper, 'action-delivery').exists()).toBe(false);
 
     infos.calls[0]!.answer({ result: 'whatever', physical_location_picking_app_config: { authoritative_mode_enabled: '1' } });
@@ -68,6 +69,18 @@ describe('order screen', () => {
     orders.calls[0]!.answer({ result: 'failure' } as OrderAnswer);
     await flushPromises();
     expect(wrapper.find('.loading-spinner').exists()).toBe(true);
+    expect(button(wrapper, 'action-checkout').classes()).toContain('disabled');
+  });
+
+  it('a checked-out order in an ordinary store opens Checkout and Sign once it has loaded', async () => {
+    const { wrapper, orders, infos } = mountOrder();
+    infos.calls[0]!.answer({ result: 'success', physical_location_picking_app_config: {} });
+    await flushPromises();
+    expect(button(wrapper, 'action-checkout').classes()).toContain('disabled');
+    orders.calls[0]!.answer({ result: 'success', order: ORDER });
+    await flushPromises();
+    expect(button(wrapper, 'action-checkout').classes()).not.toContain('disabled');
+    expect(button(wrapper, 'action-sign').classes()).not.toContain('disabled');
   });
 
   it('takes the title from the route key and the names as they stand', async () => {
