@@ -123,15 +123,16 @@ export function rateShown(rate: unknown): boolean {
 
 /** The receipt's amounts after the subtotal, each with its rate, in receipt order. */
 export const RATE_ROWS = [
-  { field: 'tax1', amount: 'tax1', rate: 'tax1_rate', className: 'checkout-tax1', label: 'Tax Total 1', placeholder: 'Enter tax 1 amount here' },
-  { field: 'tax2', amount: 'tax2', rate: 'tax2_rate', className: 'checkout-tax2', label: 'Tax Total 2', placeholder: 'Enter tax 2 amount here' },
-  { field: 'tax3', amount: 'tax3', rate: 'tax3_rate', className: 'checkout-tax3', label: 'Tax Total 3', placeholder: 'Enter tax 3 amount here' },
-  { field: 'costPlus', amount: 'cost_plus', rate: 'cost_plus_rate', className: 'checkout-cost-plus', label: 'Cost Plus', placeholder: 'Enter cost plus amount here' },
+  { field: 'tax1', amount: 'tax1', rate: 'tax1_rate', name: 'tax1', label: 'Tax Total 1', placeholder: 'Enter tax 1 amount here' },
+  { field: 'tax2', amount: 'tax2', rate: 'tax2_rate', name: 'tax2', label: 'Tax Total 2', placeholder: 'Enter tax 2 amount here' },
+  { field: 'tax3', amount: 'tax3', rate: 'tax3_rate', name: 'tax3', label: 'Tax Total 3', placeholder: 'Enter tax 3 amount here' },
+  { field: 'costPlus', amount: 'cost_plus', rate: 'cost_plus_rate', name: 'cost-plus', label: 'Cost Plus', placeholder: 'Enter cost plus amount here' },
 ] as const satisfies readonly {
   field: keyof ReceiptAmounts;
   amount: keyof CheckoutInfoRecord;
   rate: keyof CheckoutInfoRecord;
-  className: string;
+  /** For class names: "checkout-tax2", "sign-row-cost-plus". */
+  name: string;
   label: string;
   placeholder: string;
 }[];

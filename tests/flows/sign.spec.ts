@@ -65,6 +65,7 @@ test.describe('signature screen, ordinary mode', () => {
     expect(await receiptRows(page)).toEqual([
       ['Grocery Subtotal', '$10.47'],
       ['Sales Tax (6.25%)', '$0.65'],
+      ['Tax Total 3 (1.5%)', '$0.16'],
       ['Grocery Receipt Total', '$11.28'],
       ['Convenience Fee', '$3.99'],
       ['Delivery Fee', '$4.95'],
@@ -185,11 +186,19 @@ test.describe('signature screen, ordinary mode', () => {
   });
 });
 
-test('the receipt total adds the taxes that are set: 40 + 2.6 + 0.4 reads $43.00', async ({ page, sandbox }) => {
+test('the receipt total adds the taxes that are set, and the rows above it show each: 40 + 2.6 + 0.4 reads $43.00', async ({ page, sandbox }) => {
   await sandbox.reset('receipt-43');
   await openSign(page, sandbox, '1003', 'D9TR');
   await expect(screen(page).locator('.sign-row-receipt-total .item-after')).toHaveText('$43.00');
-  await expect(screen(page).locator('.sign-row-subtotal .item-after')).toHaveText('$40');
+  // Tax 3 has its row, titled as at checkout, between the sales tax and the receipt total; tax 2
+  // and cost plus are not set and have none.
+  expect((await receiptRows(page)).slice(0, 4)).toEqual([
+    ['Grocery Subtotal', '$40'],
+    ['Sales Tax (6.25%)', '$2.6'],
+    ['Tax Total 3 (1.5%)', '$0.4'],
+    ['Grocery Receipt Total', '$43.00'],
+  ]);
+  await expect(screen(page).locator('.sign-row-tax2, .sign-row-cost-plus')).toHaveCount(0);
 });
 
 test('the summary shows out-of-stock and substituted items as locked cards', async ({ page, sandbox }) => {
