@@ -5,6 +5,7 @@ import { num, bool, text, nullable, record, textMatching } from '../checks.mjs';
 import { define, refusal, success } from '../registry.mjs';
 import { CLOSED, orderOrRefuse, storeById, pickingConfig } from '../state.mjs';
 import { defineModifier, defineScenario } from '../scenarios.mjs';
+import { orderItem } from '../seed.mjs';
 
 /**
  * @typedef {import('../state.mjs').Store} Store
@@ -220,7 +221,24 @@ defineModifier('order-1003-other-type', (state) => {
   const order = state.orders.find((o) => o.order_id === 1003);
   if (order) order.order_type = 'in_store';
 });
+// Order 1003 as a typical close-out: five adjustments for the customer to review (three items
+// out of stock, two substituted) beside the items that went in.
+defineModifier('five-adjustments', (state) => {
+  const order = state.orders.find((o) => o.order_id === 1003);
+  if (!order) return;
+  const products = state.products.filter((p) => p.physical_location_id === order.physical_location_id && p.product_enabled);
+  const at = (/** @type {number} */ i) => /** @type {import('../state.mjs').Product} */ (products[i % products.length]);
+  for (let i = 0; i < 5; i += 1) {
+    const item = orderItem(1300 + i, at(i + 3), { status: i < 3 ? 'out_of_stock' : 'substituted' });
+    if (i >= 3) {
+      const substitute = at(i + 5);
+      item.substituted_item = { order_item_id: 1400 + i, name: substitute.product_name, upc: substitute.product_upc_cv };
+    }
+    order.items.push(item);
+  }
+});
 defineScenario('tips-off', ['downtown-tips-off']);
 defineScenario('tips-unknown-mode', ['downtown-tips-unknown-mode']);
 defineScenario('receipt-43', ['receipt-43']);
+defineScenario('five-adjustments', ['five-adjustments']);
 defineScenario('other-order-type', ['order-1003-other-type']);

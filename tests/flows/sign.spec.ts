@@ -5,6 +5,7 @@ import { expect, test, type Sandbox } from './fixtures';
 import {
   currentPage,
   expectAlert,
+  IPHONE_USER_AGENT,
   openDialog,
   openPhone,
   openRoute,
@@ -209,6 +210,31 @@ test('the summary shows out-of-stock and substituted items as locked cards', asy
   await expect(outOfStock.locator('button, .button')).toHaveCount(0);
   await expect(screen(page).locator('.sign-substituted')).toContainText('No items marked substituted.');
 });
+
+// A typical close-out, five adjustments to review: the customer reaches the signature area within
+// two screens, in both looks.
+for (const look of ['md', 'ios'] as const) {
+  test.describe(`${look} look`, () => {
+    if (look === 'ios') test.use({ userAgent: IPHONE_USER_AGENT });
+
+    test('with five adjustments the signature area is reached within two screens', async ({ page, sandbox }) => {
+      await sandbox.reset('five-adjustments');
+      await openSign(page, sandbox, '1003', 'D9TR');
+      await expect(screen(page).locator('.sign-summary .order-item')).toHaveCount(5);
+      await expect(screen(page).locator('.sign-receipt-rows')).toBeVisible();
+      await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${look}\\b`));
+      const reach = await screen(page).evaluate((el) => {
+        const content = el.querySelector('.page-content') as HTMLElement;
+        const area = (el.querySelector('.sign-area') as HTMLElement).getBoundingClientRect();
+        const top = content.getBoundingClientRect().top;
+        const under = parseFloat(getComputedStyle(content).paddingTop);
+        // The area's foot, from the top of the content, against what one screen's scroll shows.
+        return { foot: area.bottom - top + content.scrollTop, twoScreens: content.clientHeight + (content.clientHeight - under) };
+      });
+      expect(reach.foot).toBeLessThanOrEqual(reach.twoScreens);
+    });
+  });
+}
 
 test.describe('tip modes', () => {
   test('mode 2 (fixed amounts), authoritative: the middle cell sends "2.50"', async ({ page, sandbox }) => {
