@@ -10,10 +10,20 @@ export const TIP_PERCENT_MODE = 1;
 export const TIP_FIXED_MODE = 2;
 /** `tipOptionSelected`: 0 none, 1 to 3 the offered cells from left to right, 4 the other amount. */
 export const TIP_OTHER = 4;
-export const TIP_MAX = 50;
+/** The highest tip in dollars. */
+export const tipMax = 50;
 
-export const TIP_PERCENTAGES: readonly number[] = [10, 15, 20];
-export const TIP_FIXED_AMOUNTS: readonly number[] = [1, 2.5, 5];
+/** The offered percentages (tip mode 1). */
+export const tipMode1Option1 = 10;
+export const tipMode1Option2 = 15;
+export const tipMode1Option3 = 20;
+/** The offered amounts in dollars (tip mode 2). */
+export const tipMode2Option1 = 1;
+export const tipMode2Option2 = 2.5;
+export const tipMode2Option3 = 5;
+
+const TIP_PERCENTAGES: readonly number[] = [tipMode1Option1, tipMode1Option2, tipMode1Option3];
+const TIP_FIXED_AMOUNTS: readonly number[] = [tipMode2Option1, tipMode2Option2, tipMode2Option3];
 
 /** Percent of the subtotal as a two-decimal text; null when the subtotal is no number. */
 export function percentOf(percent: number, itemsTotal: unknown): string | null {
@@ -83,7 +93,7 @@ export function updateTipAmount(choice: TipChoice): TipOutcome {
 /** A tip above the maximum is refused before anything is sent; exactly 50.00 passes. */
 export function tipOverLimit(tip: TipAmount): boolean {
   const n = readNumber(tip);
-  return n !== null && n > TIP_MAX;
+  return n !== null && n > tipMax;
 }
 
-export const TIP_OVER_LIMIT_TEXT = `Tip cannot be higher than $${twoDecimals(TIP_MAX)}.`;
+export const TIP_OVER_LIMIT_TEXT = `Tip cannot be higher than $${twoDecimals(tipMax)}.`;
