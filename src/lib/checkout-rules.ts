@@ -9,14 +9,20 @@ import { isSet, readNumber, twoDecimals } from './money.ts';
 export type AmountText = string | null;
 
 export interface ReceiptAmounts {
-  subtotal: AmountText;
-  tax1: AmountText;
-  tax2: AmountText;
-  tax3: AmountText;
-  costPlus: AmountText;
+  amountSubtotal: AmountText;
+  amountTax1: AmountText;
+  amountTax2: AmountText;
+  amountTax3: AmountText;
+  amountCostPlus: AmountText;
 }
 
-export const EMPTY_RECEIPT: Readonly<ReceiptAmounts> = { subtotal: null, tax1: null, tax2: null, tax3: null, costPlus: null };
+export const EMPTY_RECEIPT: Readonly<ReceiptAmounts> = {
+  amountSubtotal: null,
+  amountTax1: null,
+  amountTax2: null,
+  amountTax3: null,
+  amountCostPlus: null,
+};
 
 // A set text that reads as no number adds nothing, so a total never shows "NaN".
 function sumOfSet(values: AmountText[]): number {
@@ -29,7 +35,7 @@ function sumOfSet(values: AmountText[]): number {
 }
 
 function taxes(amounts: ReceiptAmounts): AmountText[] {
-  return [amounts.tax1, amounts.tax2, amounts.tax3, amounts.costPlus];
+  return [amounts.amountTax1, amounts.amountTax2, amounts.amountTax3, amounts.amountCostPlus];
 }
 
 /** Tax 1 to 3 and cost plus, each only when set. */
@@ -39,7 +45,7 @@ export function taxTotal(amounts: ReceiptAmounts): string {
 
 /** Subtotal plus taxes and cost plus, each only when set; "0.00" when nothing is. */
 export function grandTotal(amounts: ReceiptAmounts): string {
-  return twoDecimals(sumOfSet([amounts.subtotal, ...taxes(amounts)]));
+  return twoDecimals(sumOfSet([amounts.amountSubtotal, ...taxes(amounts)]));
 }
 
 export interface Refusal {
@@ -61,7 +67,7 @@ const greaterThanZero: Refusal = {
  * negative tax are refused too: the service would otherwise get 0 for them.
  */
 export function completionRefusal(amounts: ReceiptAmounts): Refusal | null {
-  const subtotal = readNumber(amounts.subtotal);
+  const subtotal = readNumber(amounts.amountSubtotal);
   const total = grandTotal(amounts);
   const totalNumber = readNumber(total);
   if (subtotal === 0) return greaterThanZero;
@@ -86,7 +92,7 @@ export function completionRefusal(amounts: ReceiptAmounts): Refusal | null {
 
 /** A subtotal or grand total of a thousand dollars or more asks once more. */
 export function isHighAmount(amounts: ReceiptAmounts): boolean {
-  const subtotal = readNumber(amounts.subtotal);
+  const subtotal = readNumber(amounts.amountSubtotal);
   const total = readNumber(grandTotal(amounts));
   return (subtotal !== null && subtotal >= HIGH_AMOUNT) || (total !== null && total >= HIGH_AMOUNT);
 }
@@ -99,11 +105,11 @@ function positiveOrZero(value: AmountText): number {
 
 export function checkoutTotalsRecord(amounts: ReceiptAmounts, sendOrderReadySms: boolean): CheckoutTotalsRecord {
   return {
-    items_total: positiveOrZero(amounts.subtotal),
-    tax1: positiveOrZero(amounts.tax1),
-    tax2: positiveOrZero(amounts.tax2),
-    tax3: positiveOrZero(amounts.tax3),
-    cost_plus: positiveOrZero(amounts.costPlus),
+    items_total: positiveOrZero(amounts.amountSubtotal),
+    tax1: positiveOrZero(amounts.amountTax1),
+    tax2: positiveOrZero(amounts.amountTax2),
+    tax3: positiveOrZero(amounts.amountTax3),
+    cost_plus: positiveOrZero(amounts.amountCostPlus),
     send_order_ready_sms: sendOrderReadySms,
   };
 }
@@ -123,10 +129,10 @@ export function rateShown(rate: unknown): boolean {
 
 /** The receipt's amounts after the subtotal, each with its rate, in receipt order. */
 export const RATE_ROWS = [
-  { field: 'tax1', amount: 'tax1', rate: 'tax1_rate', name: 'tax1', label: 'Tax Total 1', placeholder: 'Enter tax 1 amount here' },
-  { field: 'tax2', amount: 'tax2', rate: 'tax2_rate', name: 'tax2', label: 'Tax Total 2', placeholder: 'Enter tax 2 amount here' },
-  { field: 'tax3', amount: 'tax3', rate: 'tax3_rate', name: 'tax3', label: 'Tax Total 3', placeholder: 'Enter tax 3 amount here' },
-  { field: 'costPlus', amount: 'cost_plus', rate: 'cost_plus_rate', name: 'cost-plus', label: 'Cost Plus', placeholder: 'Enter cost plus amount here' },
+  { field: 'amountTax1', amount: 'tax1', rate: 'tax1_rate', name: 'tax1', label: 'Tax Total 1', placeholder: 'Enter tax 1 amount here' },
+  { field: 'amountTax2', amount: 'tax2', rate: 'tax2_rate', name: 'tax2', label: 'Tax Total 2', placeholder: 'Enter tax 2 amount here' },
+  { field: 'amountTax3', amount: 'tax3', rate: 'tax3_rate', name: 'tax3', label: 'Tax Total 3', placeholder: 'Enter tax 3 amount here' },
+  { field: 'amountCostPlus', amount: 'cost_plus', rate: 'cost_plus_rate', name: 'cost-plus', label: 'Cost Plus', placeholder: 'Enter cost plus amount here' },
 ] as const satisfies readonly {
   field: keyof ReceiptAmounts;
   amount: keyof CheckoutInfoRecord;
@@ -147,21 +153,21 @@ export function rateRowTitle(row: RateRow, info: Partial<CheckoutInfoRecord>): s
 // ---------------------------------------------------------------- fees and discount
 
 export interface FeeInputs {
-  convenienceFee: AmountText;
-  deliveryFee: AmountText;
-  discount: AmountText;
+  newConvenienceFeeAmount: AmountText;
+  newDeliveryFeeAmount: AmountText;
+  newDiscountAmount: AmountText;
 }
 
-export const FEE_REFUSAL_TITLE = 'Amounts NOT saved';
-const FEE_RANGE_TEXT = 'Please enter a valid number between 0.00 and 100.00';
+export const adjustedOrderValueErrorTitle = 'Amounts NOT saved';
+const adjustedOrderValueErrorString = 'Please enter a valid number between 0.00 and 100.00';
 
 /** Empty inputs mean "no change" and go as null; the rest go as typed. */
 export function adjustedOrderAmounts(inputs: FeeInputs): AdjustedOrderAmounts {
   const orNull = (text: AmountText): string | null => (text === null || text === '' ? null : text);
   return {
-    new_convenience_fee_amount: orNull(inputs.convenienceFee),
-    new_delivery_fee_amount: orNull(inputs.deliveryFee),
-    new_discount_amount: orNull(inputs.discount),
+    new_convenience_fee_amount: orNull(inputs.newConvenienceFeeAmount),
+    new_delivery_fee_amount: orNull(inputs.newDeliveryFeeAmount),
+    new_discount_amount: orNull(inputs.newDiscountAmount),
   };
 }
 
@@ -174,11 +180,11 @@ export function adjustedOrderAmountIsValid(value: string | null): boolean {
 
 /** The first refusal of "Update Amounts", as plain text; null when the amounts may be sent. */
 export function feeAdjustmentRefusal(amounts: AdjustedOrderAmounts): string | null {
-  if (!adjustedOrderAmountIsValid(amounts.new_convenience_fee_amount)) return `${FEE_RANGE_TEXT} for Convenience Fee`;
+  if (!adjustedOrderAmountIsValid(amounts.new_convenience_fee_amount)) return `${adjustedOrderValueErrorString} for Convenience Fee`;
   if (!adjustedOrderAmountIsValid(amounts.new_delivery_fee_amount)) {
-    return `${FEE_RANGE_TEXT} for Delivery Fee (${amounts.new_delivery_fee_amount ?? ''})`;
+    return `${adjustedOrderValueErrorString} for Delivery Fee (${amounts.new_delivery_fee_amount ?? ''})`;
   }
-  if (!adjustedOrderAmountIsValid(amounts.new_discount_amount)) return `${FEE_RANGE_TEXT} for Discount`;
+  if (!adjustedOrderAmountIsValid(amounts.new_discount_amount)) return `${adjustedOrderValueErrorString} for Discount`;
   if (
     amounts.new_convenience_fee_amount === null &&
     amounts.new_delivery_fee_amount === null &&

@@ -43,7 +43,7 @@ export function mayDeletePicture(picture: PictureRecord, productLocal: unknown, 
 }
 
 /** The widest "ecom front" picture (the first of equally wide ones), or none. */
-export function largestEcomPicture(pictures: readonly PictureRecord[]): PictureRecord | null {
+export function largestEcomImage(pictures: readonly PictureRecord[]): PictureRecord | null {
   // A picture without a readable width loses to any picture with one.
   const width = (picture: PictureRecord): number => {
     const w = widthOf(picture);

@@ -30,13 +30,13 @@ export function useCheckoutReceipt(orderType: () => unknown): CheckoutReceipt {
   function takeCheckoutInfo(record: Partial<CheckoutInfoRecord>): void {
     if (isSet(record.display_order_amounts) && record.display_order_amounts) allReceiptTotals.value = record.display_order_amounts;
     if (isSet(record.items_total)) {
-      amounts.subtotal = prefilledAmount(record.items_total);
+      amounts.amountSubtotal = prefilledAmount(record.items_total);
       checkoutPreviouslyCompleted.value = true;
     }
-    if (isSet(record.tax1)) amounts.tax1 = prefilledAmount(record.tax1);
-    if (isSet(record.tax2)) amounts.tax2 = prefilledAmount(record.tax2);
-    if (isSet(record.tax3)) amounts.tax3 = prefilledAmount(record.tax3);
-    if (isSet(record.cost_plus)) amounts.costPlus = prefilledAmount(record.cost_plus);
+    if (isSet(record.tax1)) amounts.amountTax1 = prefilledAmount(record.tax1);
+    if (isSet(record.tax2)) amounts.amountTax2 = prefilledAmount(record.tax2);
+    if (isSet(record.tax3)) amounts.amountTax3 = prefilledAmount(record.tax3);
+    if (isSet(record.cost_plus)) amounts.amountCostPlus = prefilledAmount(record.cost_plus);
     if (orderType() === 'pickup' && isSet(record.enable_checkout_complete_sms)) sendOrderReadySms.value = true;
     const printers = record.physical_location_picking_app_config?.order_summary_printers;
     if (Array.isArray(printers)) orderSummaryPrinters.value = printers;

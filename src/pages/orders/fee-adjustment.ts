@@ -6,7 +6,7 @@ import { alertDialog, html } from '../../components/dialogs.ts';
 import { showToast } from '../../components/toast.ts';
 import {
   adjustedOrderAmounts,
-  FEE_REFUSAL_TITLE,
+  adjustedOrderValueErrorTitle,
   feeAdjustmentRefusal,
   feeChangeRefusedText,
   type FeeInputs,
@@ -31,7 +31,7 @@ export interface FeeAdjustmentContext {
 }
 
 export function useFeeAdjustment(context: FeeAdjustmentContext): FeeAdjustment {
-  const inputs = reactive<FeeInputs>({ convenienceFee: null, deliveryFee: null, discount: null });
+  const inputs = reactive<FeeInputs>({ newConvenienceFeeAmount: null, newDeliveryFeeAmount: null, newDiscountAmount: null });
   const showAdjustOrderAmounts = ref(false);
   const saveNewOrderAmountsButtonEnabled = ref(false);
 
@@ -41,20 +41,20 @@ export function useFeeAdjustment(context: FeeAdjustmentContext): FeeAdjustment {
   }
 
   function clearInputs(): void {
-    inputs.convenienceFee = null;
-    inputs.deliveryFee = null;
-    inputs.discount = null;
+    inputs.newConvenienceFeeAmount = null;
+    inputs.newDeliveryFeeAmount = null;
+    inputs.newDiscountAmount = null;
   }
 
   function onClickSaveNewOrderAmounts(): void {
     saveNewOrderAmountsButtonEnabled.value = false;
     const amounts = adjustedOrderAmounts(inputs);
-    inputs.convenienceFee = amounts.new_convenience_fee_amount;
-    inputs.deliveryFee = amounts.new_delivery_fee_amount;
-    inputs.discount = amounts.new_discount_amount;
+    inputs.newConvenienceFeeAmount = amounts.new_convenience_fee_amount;
+    inputs.newDeliveryFeeAmount = amounts.new_delivery_fee_amount;
+    inputs.newDiscountAmount = amounts.new_discount_amount;
     const refusal = feeAdjustmentRefusal(amounts);
     if (refusal !== null) {
-      alertDialog(refusal, FEE_REFUSAL_TITLE, () => {
+      alertDialog(refusal, adjustedOrderValueErrorTitle, () => {
         saveNewOrderAmountsButtonEnabled.value = true;
       });
       return;

@@ -20,16 +20,16 @@ const receipt = (amounts: Partial<ReceiptAmounts>): ReceiptAmounts => ({ ...EMPT
 describe('receipt totals', () => {
   it.each<[Partial<ReceiptAmounts>, string, string]>([
     [{}, '0.00', '0.00'],
-    [{ subtotal: '100', tax3: '8' }, '8.00', '108.00'],
-    [{ subtotal: '40', tax1: '2.6', tax3: '0.4' }, '3.00', '43.00'],
-    [{ subtotal: '45.67', tax1: '2.85', tax2: '0.46', costPlus: '4.57' }, '7.88', '53.55'],
+    [{ amountSubtotal: '100', amountTax3: '8' }, '8.00', '108.00'],
+    [{ amountSubtotal: '40', amountTax1: '2.6', amountTax3: '0.4' }, '3.00', '43.00'],
+    [{ amountSubtotal: '45.67', amountTax1: '2.85', amountTax2: '0.46', amountCostPlus: '4.57' }, '7.88', '53.55'],
     // Prefilled "0.00" is set but adds nothing; a typed 12.345 counts with its precision.
-    [{ subtotal: '0.00', tax1: '0.00' }, '0.00', '0.00'],
-    [{ subtotal: '12.345' }, '0.00', '12.35'],
-    [{ subtotal: '1.005' }, '0.00', '1.00'],
+    [{ amountSubtotal: '0.00', amountTax1: '0.00' }, '0.00', '0.00'],
+    [{ amountSubtotal: '12.345' }, '0.00', '12.35'],
+    [{ amountSubtotal: '1.005' }, '0.00', '1.00'],
     // A set text that is no number adds nothing instead of turning the total into NaN.
-    [{ subtotal: 'abc', tax1: '1' }, '1.00', '1.00'],
-    [{ subtotal: '9999.99', tax1: '0.01' }, '0.01', '10000.00'],
+    [{ amountSubtotal: 'abc', amountTax1: '1' }, '1.00', '1.00'],
+    [{ amountSubtotal: '9999.99', amountTax1: '0.01' }, '0.01', '10000.00'],
   ])('%j: taxes %s, grand total %s', (amounts, taxes, total) => {
     expect(taxTotal(receipt(amounts))).toBe(taxes);
     expect(grandTotal(receipt(amounts))).toBe(total);
@@ -41,32 +41,32 @@ describe('completion tests, first that applies', () => {
   const enter = 'Please enter receipt totals in order to proceed with checkout.';
   it.each<[string, Partial<ReceiptAmounts>, string | null, string | null]>([
     ['nothing typed', {}, 'Missing Receipt Total', enter],
-    ['a subtotal of 0', { subtotal: '0', tax1: '1' }, 'Missing Receipt Total', zero],
-    ['a prefilled 0.00', { subtotal: '0.00' }, 'Missing Receipt Total', zero],
-    ['an empty subtotal with taxes', { tax1: '3' }, 'Missing Receipt Total', zero],
-    ['a negative subtotal', { subtotal: '-5', tax1: '-1' }, 'Missing Receipt Total', zero],
-    ['a negative tax', { subtotal: '50', tax2: '-1' }, 'Incorrect Receipt Total', 'Tax amounts cannot be negative.'],
+    ['a subtotal of 0', { amountSubtotal: '0', amountTax1: '1' }, 'Missing Receipt Total', zero],
+    ['a prefilled 0.00', { amountSubtotal: '0.00' }, 'Missing Receipt Total', zero],
+    ['an empty subtotal with taxes', { amountTax1: '3' }, 'Missing Receipt Total', zero],
+    ['a negative subtotal', { amountSubtotal: '-5', amountTax1: '-1' }, 'Missing Receipt Total', zero],
+    ['a negative tax', { amountSubtotal: '50', amountTax2: '-1' }, 'Incorrect Receipt Total', 'Tax amounts cannot be negative.'],
     [
       'a subtotal of 10000',
-      { subtotal: '10000' },
+      { amountSubtotal: '10000' },
       'Receipt Total Too High',
       'The receipt amount of $10000.00 must be smaller in order to proceed with checkout.',
     ],
     [
       'a grand total reaching 10000',
-      { subtotal: '9999.99', tax1: '0.01' },
+      { amountSubtotal: '9999.99', amountTax1: '0.01' },
       'Receipt Total Too High',
       'The receipt amount of $10000.00 must be smaller in order to proceed with checkout.',
     ],
-    ['taxes equal to the subtotal', { subtotal: '50.00', tax1: '20', tax3: '20', costPlus: '10' }, null, null],
+    ['taxes equal to the subtotal', { amountSubtotal: '50.00', amountTax1: '20', amountTax3: '20', amountCostPlus: '10' }, null, null],
     [
       'taxes above the subtotal',
-      { subtotal: '50.00', tax1: '20', tax3: '20', costPlus: '10.01' },
+      { amountSubtotal: '50.00', amountTax1: '20', amountTax3: '20', amountCostPlus: '10.01' },
       'Incorrect Receipt Total',
       'Tax amounts cannot be greater than the receipt subtotal.',
     ],
-    ['an ordinary receipt', { subtotal: '100', tax3: '8' }, null, null],
-    ['a hidden row still counts', { subtotal: '1', tax2: '2' }, 'Incorrect Receipt Total', 'Tax amounts cannot be greater than the receipt subtotal.'],
+    ['an ordinary receipt', { amountSubtotal: '100', amountTax3: '8' }, null, null],
+    ['a hidden row still counts', { amountSubtotal: '1', amountTax2: '2' }, 'Incorrect Receipt Total', 'Tax amounts cannot be greater than the receipt subtotal.'],
   ])('%s', (_name, amounts, title, text) => {
     const refusal = completionRefusal(receipt(amounts));
     expect(refusal?.title ?? null).toBe(title);
@@ -74,10 +74,10 @@ describe('completion tests, first that applies', () => {
   });
 
   it.each<[Partial<ReceiptAmounts>, boolean]>([
-    [{ subtotal: '999.99' }, false],
-    [{ subtotal: '999.99', tax1: '0.01' }, true],
-    [{ subtotal: '1000' }, true],
-    [{ subtotal: '120', tax1: '7.5' }, false],
+    [{ amountSubtotal: '999.99' }, false],
+    [{ amountSubtotal: '999.99', amountTax1: '0.01' }, true],
+    [{ amountSubtotal: '1000' }, true],
+    [{ amountSubtotal: '120', amountTax1: '7.5' }, false],
   ])('%j asks the thousand-dollar question: %s', (amounts, high) => {
     expect(isHighAmount(receipt(amounts))).toBe(high);
   });
@@ -85,13 +85,13 @@ describe('completion tests, first that applies', () => {
 
 describe('checkout totals record', () => {
   it('sends numbers as typed, 0 for empty, no number or not above 0, keys in order', () => {
-    const record = checkoutTotalsRecord(receipt({ subtotal: '12.345', tax1: '', tax2: '-3', tax3: 'x', costPlus: '0.99' }), true);
+    const record = checkoutTotalsRecord(receipt({ amountSubtotal: '12.345', amountTax1: '', amountTax2: '-3', amountTax3: 'x', amountCostPlus: '0.99' }), true);
     expect(record).toEqual({ items_total: 12.345, tax1: 0, tax2: 0, tax3: 0, cost_plus: 0.99, send_order_ready_sms: true });
     expect(Object.keys(record)).toEqual(['items_total', 'tax1', 'tax2', 'tax3', 'cost_plus', 'send_order_ready_sms']);
   });
 
   it('sends a prefilled amount of a hidden row', () => {
-    expect(checkoutTotalsRecord(receipt({ subtotal: '20.00', tax2: '1.50' }), false)).toMatchObject({ tax2: 1.5, send_order_ready_sms: false });
+    expect(checkoutTotalsRecord(receipt({ amountSubtotal: '20.00', amountTax2: '1.50' }), false)).toMatchObject({ tax2: 1.5, send_order_ready_sms: false });
   });
 
   it.each<[unknown, string | null]>([
@@ -117,7 +117,7 @@ describe('checkout totals record', () => {
 
 describe('fee and discount changes', () => {
   it('empty inputs become null, the rest go as typed texts', () => {
-    expect(adjustedOrderAmounts({ convenienceFee: '', deliveryFee: '4.5', discount: null })).toEqual({
+    expect(adjustedOrderAmounts({ newConvenienceFeeAmount: '', newDeliveryFeeAmount: '4.5', newDiscountAmount: null })).toEqual({
       new_convenience_fee_amount: null,
       new_delivery_fee_amount: '4.5',
       new_discount_amount: null,

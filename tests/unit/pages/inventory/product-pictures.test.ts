@@ -5,7 +5,7 @@ import {
   isLinkedProduct,
   isListedEcomPicture,
   isRawPicture,
-  largestEcomPicture,
+  largestEcomImage,
   mayDeletePicture,
 } from '../../../../src/lib/product-pictures.ts';
 import { availabilityButton } from '../../../../src/pages/inventory/product-availability.ts';
@@ -66,15 +66,15 @@ describe('mayDeletePicture', () => {
   });
 });
 
-describe('largestEcomPicture', () => {
+describe('largestEcomImage', () => {
   it('takes the widest "ecom front", the first of equals, and ignores other types', () => {
     const a = picture({ image_key: 'a', media_width: 400 });
     const b = picture({ image_key: 'b', media_width: 1200 });
     const c = picture({ image_key: 'c', media_width: '1200' });
     const raw = picture({ image_key: 'raw', media_type: 'ecom raw', media_width: 5000 });
-    expect(largestEcomPicture([a, raw, b, c])?.image_key).toBe('b');
-    expect(largestEcomPicture([picture({ image_key: 'n', media_width: 'x' }), a])?.image_key).toBe('a');
-    expect(largestEcomPicture([raw])).toBeNull();
+    expect(largestEcomImage([a, raw, b, c])?.image_key).toBe('b');
+    expect(largestEcomImage([picture({ image_key: 'n', media_width: 'x' }), a])?.image_key).toBe('a');
+    expect(largestEcomImage([raw])).toBeNull();
   });
 });
 
