@@ -3,6 +3,7 @@ import type { OrderRecord } from '../api/types.ts';
 import { appPath } from './route.ts';
 import { capitalizeFirstLetter, itemsTextPlural, ordinalSuffixOf } from './order-format.ts';
 import { localDayText, localTimeText, utcMillis } from './order-times.ts';
+import { orderIsOverdue } from './order-status.ts';
 
 // The list's date patterns, written by localDayText and localTimeText.
 export const DAY_PATTERN = 'dddd, MMMM Do, YYYY';
@@ -117,9 +118,7 @@ export function orderRowTexts(order: ListedOrder): OrderRowTexts {
 }
 
 function listedRow(order: ListedOrder, now: number, key: string, shown: boolean): ListedRow {
-  const { target } = timesOf(order);
-  // The list's overdue test: the delivery target time has passed.
-  const overdue = target !== null && target < now;
+  const overdue = orderIsOverdue(order, now);
   return { key, order, overdue, background: orderStatusColorClass(order, overdue), shown };
 }
 

@@ -1,7 +1,7 @@
 // What an order's status, type, times and store settings mean on the order screens.
 import type { OrderRecord, StorePickingConfig } from '../api/types.ts';
 import { readNumber } from './money.ts';
-import { isBefore, parseUtc } from './order-times.ts';
+import { isBefore, parseUtc, utcMillis } from './order-times.ts';
 
 /** The parts of an order these rules read; a loaded order may lack any of them. */
 export type OrderLike = Partial<Pick<OrderRecord,
@@ -53,7 +53,8 @@ export function orderStatusColor(status: unknown): string {
 
 /** The list's overdue test: the delivery target time has passed. */
 export function orderIsOverdue(order: OrderLike, now: number = Date.now()): boolean {
-  return isBefore(parseUtc(order.delivery_target_time_utc), now);
+  const target = utcMillis(order.delivery_target_time_utc);
+  return target !== null && target < now;
 }
 
 /** A scheduled order whose estimated picking start has passed. */
