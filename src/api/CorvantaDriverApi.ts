@@ -4,7 +4,14 @@
 import { settings } from '../app/settings.ts';
 import { hasDotSegment } from '../lib/uri.ts';
 import type { UploadError, UploadOptions, UploadResult } from '../platform/upload.ts';
-import { callbackRequest, fileNameOf, segment, uploadRequest } from './transport.ts';
+import {
+  readCheckoutInfo,
+  readEnvelope,
+  readProductDetail,
+  readProductSearch,
+  readStoreLocations,
+} from './answers.ts';
+import { callbackRequest, fileNameOf, segment, uploadRequest, type AnswerReader } from './transport.ts';
 import type {
   AdjustedOrderAmounts,
   CheckoutConfirmAnswer,
@@ -19,7 +26,6 @@ import type {
   FeeAdjustmentBody,
   GpsPositionRecord,
   Id,
-  JsonValue,
   NumberOrText,
   PhotoRemovalAnswer,
   PhotoRemovalBody,
@@ -29,6 +35,7 @@ import type {
   ProductActionAnswer,
   ProductDetailRecord,
   ProductSearchResult,
+  ResultEnvelope,
   SignatureUploadAnswer,
   SignatureUploadBody,
   StoreLocationsAnswer,
@@ -63,12 +70,13 @@ function locationQuery(locationId: Id, plu: string): string {
 
 const EMPTY_ARRAY: EmptyArrayBody = [];
 
-function get<T>(label: string, url: string, success?: SuccessCallback<T>, failure?: FailureCallback): void {
-  callbackRequest(label, 'GET', url, undefined, success, failure);
+function get<T>(label: string, url: string, read: AnswerReader<T>, success?: SuccessCallback<T>, failure?: FailureCallback): void {
+  callbackRequest({ label, method: 'GET', url, read }, success, failure);
 }
 
-function post<T>(label: string, url: string, body: unknown, success?: SuccessCallback<T>, failure?: FailureCallback): void {
-  callbackRequest(label, 'POST', url, body, success, failure);
+/** A post whose answer is its result (and the reason of a refusal). */
+function post(label: string, url: string, body: unknown, success?: SuccessCallback<ResultEnvelope>, failure?: FailureCallback): void {
+  callbackRequest({ label, method: 'POST', url, body, read: readEnvelope }, success, failure);
 }
 
 function photoOptions(fileKey: string, fileUrl: string, params?: Record<string, string>): UploadOptions {
@@ -87,7 +95,7 @@ export function getProductBySku(
   failure?: FailureCallback,
 ): void {
   const path = `search_product/search?plu=${segment(plu)}&physical_location_key=${segment(storeKey)}`;
-  get('getProductBySku', keyed(key, path), success, failure);
+  get('getProductBySku', keyed(key, path), readProductSearch, success, failure);
 }
 
 export function getCheckoutInfo(
@@ -96,7 +104,7 @@ export function getCheckoutInfo(
   success?: SuccessCallback<CheckoutInfoRecord>,
   failure?: FailureCallback,
 ): void {
-  get('getCheckoutInfo', keyed(key, orderPath(orderId, 'checkout_info')), success, failure);
+  get('getCheckoutInfo', keyed(key, orderPath(orderId, 'checkout_info')), readCheckoutInfo, success, failure);
 }
 
 export function postCheckoutConfirm(
@@ -135,7 +143,7 @@ export function postSetDeliveryStatus(
 export function postSubmitGpsLocation(
   key: ShopperKey,
   position: GpsPositionRecord,
-  success?: SuccessCallback<JsonValue>,
+  success?: SuccessCallback<ResultEnvelope>,
   failure?: FailureCallback,
 ): void {
   post('postSubmitGpsLocation', keyed(key, 'gps'), position, success, failure);
@@ -182,7 +190,7 @@ export function getAuthorizedLocations(
   success?: SuccessCallback<StoreLocationsAnswer>,
   failure?: FailureCallback,
 ): void {
-  get('getAuthorizedLocations', keyed(key, 'authorized_physical_locations'), success, failure);
+  get('getAuthorizedLocations', keyed(key, 'authorized_physical_locations'), readStoreLocations, success, failure);
 }
 
 export function getSearchProduct(
@@ -192,7 +200,7 @@ export function getSearchProduct(
   success?: SuccessCallback<ProductSearchResult>,
   failure?: FailureCallback,
 ): void {
-  get('getSearchProduct', keyed(key, `search_product/search?${locationQuery(locationId, plu)}`), success, failure);
+  get('getSearchProduct', keyed(key, `search_product/search?${locationQuery(locationId, plu)}`), readProductSearch, success, failure);
 }
 
 export function doAddProduct(
@@ -236,7 +244,7 @@ export function getProductDetail(
   success?: SuccessCallback<ProductDetailRecord>,
   failure?: FailureCallback,
 ): void {
-  get('getProductDetail', keyed(key, `detailed_product?${locationQuery(locationId, plu)}`), success, failure);
+  get('getProductDetail', keyed(key, `detailed_product?${locationQuery(locationId, plu)}`), readProductDetail, success, failure);
 }
 
 /** The picture address of a product thumbnail; makes no request. None when it would not stay on its path. */

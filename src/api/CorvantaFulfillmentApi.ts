@@ -2,7 +2,8 @@
 
 import { settings } from '../app/settings.ts';
 import { signInDigest } from '../lib/digest.ts';
-import { awaitableRequest, callbackRequest, segment } from './transport.ts';
+import { readEnvelope, readItemStatusChange, readOpenOrders, readOrder, readOrderItems, readSignIn } from './answers.ts';
+import { anyAnswer, awaitableRequest, callbackRequest, segment } from './transport.ts';
 import type {
   CustomerCallAnswer,
   CustomerCallRequest,
@@ -52,7 +53,7 @@ export function authenticateUser(
     password: password ?? null,
     authentication_key: signInDigest(email ?? '', password ?? '', settings.appKey),
   };
-  callbackRequest('authenticateUser', 'POST', address('authenticate'), body, success, failure);
+  callbackRequest({ label: 'authenticateUser', method: 'POST', url: address('authenticate'), body, read: readSignIn }, success, failure);
 }
 
 export function getOpenOrders(
@@ -64,11 +65,12 @@ export function getOpenOrders(
 ): void {
   let path = `orders/open?age_filter_days=${segment(ageFilterDays)}`;
   if (includeAllOrders) path += '&include_all_orders=1';
-  callbackRequest('getOpenOrders', 'GET', keyed(key, path), undefined, success, failure);
+  callbackRequest({ label: 'getOpenOrders', method: 'GET', url: keyed(key, path), read: readOpenOrders }, success, failure);
 }
 
 export function getOrder(key: ShopperKey, orderId: Id, success?: SuccessCallback<OrderAnswer>, failure?: FailureCallback): void {
-  callbackRequest('getOrder', 'GET', keyed(key, `order?order_id=${segment(orderId)}`), undefined, success, failure);
+  const url = keyed(key, `order?order_id=${segment(orderId)}`);
+  callbackRequest({ label: 'getOrder', method: 'GET', url, read: readOrder }, success, failure);
 }
 
 function orderItemsPath(orderId: Id): string {
@@ -81,11 +83,12 @@ export function getOrderItems(
   success?: SuccessCallback<OrderItemsAnswer>,
   failure?: FailureCallback,
 ): void {
-  callbackRequest('getOrderItems', 'GET', keyed(key, orderItemsPath(orderId)), undefined, success, failure);
+  const url = keyed(key, orderItemsPath(orderId));
+  callbackRequest({ label: 'getOrderItems', method: 'GET', url, read: readOrderItems }, success, failure);
 }
 
 export function getOrderItemsAsync(key: ShopperKey, orderId: Id): Promise<OrderItemsAnswer | FailedAnswer> {
-  return awaitableRequest<OrderItemsAnswer>('GET', keyed(key, orderItemsPath(orderId)));
+  return awaitableRequest({ method: 'GET', url: keyed(key, orderItemsPath(orderId)), read: readOrderItems });
 }
 
 export function setOrderItemStatusAsync(
@@ -105,12 +108,12 @@ export function setOrderItemStatusAsync(
     price: price ?? null,
     weight: weight ?? null,
   };
-  return awaitableRequest<ItemStatusChangeAnswer>('POST', keyed(key, 'order/item/set'), body);
+  return awaitableRequest({ method: 'POST', url: keyed(key, 'order/item/set'), body, read: readItemStatusChange });
 }
 
 export function removeOrderItemAsync(key: ShopperKey, orderId: Id, orderItemId: Id): Promise<ItemRemovalAnswer | FailedAnswer> {
   const body: ItemRemovalBody = { order_id: orderId, order_item_id: orderItemId };
-  return awaitableRequest<ItemRemovalAnswer>('POST', keyed(key, 'order/item/remove'), body);
+  return awaitableRequest({ method: 'POST', url: keyed(key, 'order/item/remove'), body, read: readEnvelope });
 }
 
 export function setCustomerNotes(
@@ -121,7 +124,7 @@ export function setCustomerNotes(
   failure?: FailureCallback,
 ): void {
   const body: CustomerNotesBody = { order_id: orderId, customer_notes: notes };
-  callbackRequest('setCustomerNotes', 'POST', keyed(key, 'order/notes'), body, success, failure);
+  callbackRequest({ label: 'setCustomerNotes', method: 'POST', url: keyed(key, 'order/notes'), body, read: readEnvelope }, success, failure);
 }
 
 export function initiateCustomerCall(
@@ -130,18 +133,21 @@ export function initiateCustomerCall(
   success?: SuccessCallback<CustomerCallAnswer>,
   failure?: FailureCallback,
 ): void {
-  callbackRequest('initiateCustomerCall', 'POST', keyed(key, 'order/call_customer'), request, success, failure);
+  // The one answer that is not the service's object: a placed call is an empty answer.
+  const url = keyed(key, 'order/call_customer');
+  callbackRequest({ label: 'initiateCustomerCall', method: 'POST', url, body: request, read: anyAnswer }, success, failure);
 }
 
 export function printOrderSummary(
   key: ShopperKey,
   orderId: Id,
-  deviceKey: string,
+  deviceKey: Id,
   success?: SuccessCallback<PrintOrderSummaryAnswer>,
   failure?: FailureCallback,
 ): void {
   const body: PrintOrderSummaryBody = { order_id: orderId, device_key: deviceKey };
-  callbackRequest('printOrderSummary', 'POST', keyed(key, 'order/print_order_summary'), body, success, failure);
+  const url = keyed(key, 'order/print_order_summary');
+  callbackRequest({ label: 'printOrderSummary', method: 'POST', url, body, read: readEnvelope }, success, failure);
 }
 
 export const CorvantaFulfillmentApi = {

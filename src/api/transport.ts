@@ -36,13 +36,31 @@ function parseJson(text: string): { ok: true; value: JsonValue } | { ok: false }
   }
 }
 
-function isObject(value: JsonValue): boolean {
+function isObject(value: JsonValue): value is { [member: string]: JsonValue } {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
- * Turns an HTTP answer into the decoded value, or throws the failure.
- * A refusal that arrives with its JSON envelope under an error status is
+ * What a decoded answer means to its operation: the answer to hand on, or a thrown failure when
+ * the value is not an answer the operation can have.
+ */
+export type AnswerReader<T> = (value: JsonValue) => T;
+
+/**
+ * Every answer but one is the service's JSON object: an empty body, JSON null, a list, a bare
+ * text or number is a broken answer, and so a failure of the request.
+ */
+export const objectAnswer: AnswerReader<{ [member: string]: JsonValue }> = (value) => {
+  if (!isObject(value)) throw new ServiceFailure(value === null ? 'The answer was empty' : 'The answer was not a JSON object');
+  return value;
+};
+
+/** The customer call's answer, which counts as a placed call only when it is empty. */
+export const anyAnswer: AnswerReader<JsonValue> = (value) => value;
+
+/**
+ * Turns an HTTP answer into the decoded value, or throws the failure. An empty 2xx body
+ * decodes to null. A refusal that arrives with its JSON envelope under an error status is
  * still an answer: the screens show its `error_message`.
  */
 export function decodeAnswer(answer: HttpAnswer): JsonValue {
@@ -60,7 +78,7 @@ export function decodeAnswer(answer: HttpAnswer): JsonValue {
   throw new ServiceFailure(`HTTP ${answer.status}`, answer.status);
 }
 
-async function send(method: HttpMethod, url: string, body: unknown): Promise<JsonValue> {
+async function send<T>(method: HttpMethod, url: string, body: unknown, read: AnswerReader<T>): Promise<T> {
   let answer: HttpAnswer;
   try {
     answer = await httpRequest(method, url, body);
@@ -68,7 +86,13 @@ async function send(method: HttpMethod, url: string, body: unknown): Promise<Jso
     // The adapter's texts hold no address; anything else is replaced by a fixed text.
     throw new ServiceFailure(error instanceof Error ? error.message : 'Network request failed');
   }
-  return decodeAnswer(answer);
+  const value = decodeAnswer(answer);
+  try {
+    return read(value);
+  } catch (error) {
+    if (error instanceof ServiceFailure && error.status === undefined) throw new ServiceFailure(error.message, answer.status);
+    throw error;
+  }
 }
 
 function describe(failure: unknown): string {
@@ -76,25 +100,25 @@ function describe(failure: unknown): string {
   return String(failure);
 }
 
-/**
- * Callback form. `label` names the operation in the console line; it must
- * never be an address.
- */
-export function callbackRequest<T>(
-  label: string,
-  method: HttpMethod,
-  url: string,
-  body: unknown,
-  success?: SuccessCallback<T>,
-  failure?: FailureCallback,
-): void {
+export interface RequestOptions<T> {
+  /** Names the operation in the console line; never an address. */
+  label: string;
+  method: HttpMethod;
+  url: string;
+  body?: unknown;
+  /** What the answer must be; the service's JSON object unless told otherwise. */
+  read: AnswerReader<T>;
+}
+
+/** Callback form: the success callback gets the answer as read, the failure callback every failure. */
+export function callbackRequest<T>(request: RequestOptions<T>, success?: SuccessCallback<T>, failure?: FailureCallback): void {
   const fail = (error: unknown): void => {
-    console.error(`${label} failed: ${describe(error)}`);
+    console.error(`${request.label} failed: ${describe(error)}`);
     failure?.(error);
   };
-  send(method, url, body).then((value) => {
+  send(request.method, request.url, request.body, request.read).then((value) => {
     try {
-      success?.(value as T);
+      success?.(value);
     } catch (error) {
       fail(error);
     }
@@ -103,10 +127,10 @@ export function callbackRequest<T>(
 
 const FAILED: FailedAnswer = { result: 'failed' };
 
-/** Awaitable form: completes with the answer, or with { result: "failed" }; never rejects. */
-export async function awaitableRequest<T>(method: HttpMethod, url: string, body?: unknown): Promise<T | FailedAnswer> {
+/** Awaitable form: completes with the answer as read, or with { result: "failed" }; never rejects. */
+export async function awaitableRequest<T>(request: Omit<RequestOptions<T>, 'label'>): Promise<T | FailedAnswer> {
   try {
-    return (await send(method, url, body)) as T;
+    return await send(request.method, request.url, request.body, request.read);
   } catch {
     return { ...FAILED };
   }

@@ -1,6 +1,8 @@
-// Records that the app sends to the service and the answers it reads back.
-// The clients pass answers on as the service sent them; these types say what
-// the screens may expect to find. Fields the service may leave out are optional.
+// Records that the app sends to the service and the answers it reads back. Each answer is
+// read once, as it arrives, by the readers of answers.ts: what the types below call a record
+// is a record and a list is a list, every listed record carries its id, and a part that is
+// broken is left out as if the service had not sent it. Fields the service may leave out are
+// optional; the values of the fields are as the service sent them.
 
 /** The sign-in credential; the state store holds null while signed out. */
 export type ShopperKey = string | null;
@@ -18,8 +20,9 @@ export type JsonValue = null | boolean | number | string | JsonValue[] | { [memb
 
 /** Every answer is an object of this shape plus its own fields. */
 export interface ResultEnvelope {
-  /** "success" when the request was carried out; anything else is a refusal. */
+  /** "success" when the request was carried out; anything else is a refusal ("" when the answer had none). */
   result: string;
+  /** The service's reason for a refusal, as text. */
   error_message?: string;
 }
 
@@ -37,6 +40,7 @@ export interface SignInBody {
 }
 
 export interface SignInAnswer extends ResultEnvelope {
+  /** Never the empty text. */
   shopper_key?: string;
 }
 
@@ -55,55 +59,60 @@ export type OrderStatus =
 
 export type OrderType = 'pickup' | 'delivery';
 
+// The nested records of an order are there in every order record as read (empty when the
+// service left one out); any of their fields may be missing.
+
 export interface OrderUser {
-  first_name: string;
-  last_name: string;
-  phone_number: string;
-  internal_notes: string | null;
+  first_name?: string | null;
+  last_name?: string | null;
+  phone_number?: string | null;
+  /** The store's private notes on the customer; absent is not the same as the empty text. */
+  internal_notes?: string | null;
 }
 
 export interface OrderDelivery {
-  first_name: string;
-  last_name: string;
-  street_address: string;
+  first_name?: string | null;
+  last_name?: string | null;
+  street_address?: string | null;
   apt_suite_number?: string | null;
-  city: string;
-  state: string;
-  zipcode: string;
-  phone_number: string;
-  notes: string;
+  city?: string | null;
+  state?: string | null;
+  zipcode?: string | null;
+  phone_number?: string | null;
+  /** The empty text when none; absent shows an empty value. */
+  notes?: string | null;
 }
 
 export interface OrderPhysicalLocation {
-  name: string;
-  corvanta_key: string;
+  name?: string | null;
+  corvanta_key?: string | null;
 }
 
 export interface OrderAssignedDriver {
-  driver_first_name: string;
-  driver_last_name: string;
+  driver_first_name?: string | null;
+  driver_last_name?: string | null;
 }
 
 export interface FeedbackRecord {
-  order_key: string;
-  order_created_at: string;
-  order_satisfaction_response_value: number;
+  order_key?: string | null;
+  order_created_at?: string | null;
+  order_satisfaction_response_value?: NumberOrText | null;
   order_satisfaction_response_text?: string | null;
 }
 
 export interface OrderRecord {
   order_id: Id;
-  order_key: string;
+  order_key?: string;
   /** "pickup" or "delivery"; other texts are shown as they stand. */
-  order_type: OrderType | (string & {});
-  status: OrderStatus | (string & {});
-  order_placed_at_utc: string;
-  delivery_target_time_utc: string;
-  delivery_target_window_end_time_utc: string;
-  picking_target_start_time_utc: string;
-  item_count: number;
-  customer_total_order_count: number;
-  customer_total_order_average_frequency_days: NumberOrText;
+  order_type?: OrderType | (string & {});
+  status?: OrderStatus | (string & {});
+  order_placed_at_utc?: string | null;
+  delivery_target_time_utc?: string | null;
+  delivery_target_window_end_time_utc?: string | null;
+  picking_target_start_time_utc?: string | null;
+  item_count?: number | null;
+  customer_total_order_count?: number | null;
+  customer_total_order_average_frequency_days?: NumberOrText | null;
   special_request?: string | null;
   user: OrderUser;
   delivery: OrderDelivery;
@@ -113,23 +122,26 @@ export interface OrderRecord {
 }
 
 export interface OrderSummaryPrinter {
-  device_key: string;
-  name: string;
+  device_key: Id;
+  name?: string | null;
 }
 
 export interface StorePickingConfig {
   /** 1 or "1" switches authoritative mode on; anything else leaves it off. */
   authoritative_mode_enabled?: NumberOrText | boolean | null;
+  /** Absent when the store's configuration names none (an empty list is a list). */
   order_summary_printers?: OrderSummaryPrinter[];
 }
 
 export interface OpenOrdersAnswer extends ResultEnvelope {
-  orders: OrderRecord[];
+  /** Absent when the answer carries no list. */
+  orders?: OrderRecord[];
 }
 
 export interface OrderAnswer extends ResultEnvelope {
-  order: OrderRecord;
-  physical_location_picking_app_config?: StorePickingConfig | null;
+  /** Absent when the answer carries no order record. */
+  order?: OrderRecord;
+  physical_location_picking_app_config?: StorePickingConfig;
   enable_checkout_complete_sms?: Flag | null;
 }
 
@@ -140,23 +152,25 @@ export type OrderItemStatus = 'on_shelf' | 'held' | 'out_of_stock' | 'substitute
 /** The statuses an item status change may write. */
 export type OrderItemStatusChange = 'held' | 'out_of_stock' | 'in_cart' | 'substituted' | 'new';
 
+// The nested records of an item are there in every item as read, like an order's.
+
 export interface OrderItemPrice {
-  purchase_price: number;
-  product_unit: string;
+  purchase_price?: NumberOrText | null;
+  product_unit?: string | null;
 }
 
 export interface OrderItemLocation {
-  aisle_name: string | null;
-  aisle_section: string | null;
+  aisle_name?: string | null;
+  aisle_section?: string | null;
 }
 
 export interface OrderItemImageUrls {
-  large: string;
-  full: string;
+  large?: string | null;
+  full?: string | null;
 }
 
 export interface SubstitutedItem {
-  name: string;
+  name?: string | null;
 }
 
 export interface OrderItemRecord {
@@ -166,18 +180,20 @@ export interface OrderItemRecord {
   upc: string;
   status: OrderItemStatus | (string & {});
   price: OrderItemPrice;
-  price_verified?: number | null;
-  weight_verified_oz?: number | null;
-  scalable: Flag;
-  substitution_permitted: Flag;
+  price_verified?: NumberOrText | null;
+  weight_verified_oz?: NumberOrText | null;
+  scalable?: Flag | null;
+  substitution_permitted?: Flag | null;
   special_request?: string | null;
-  substituted_item?: SubstitutedItem | null;
+  /** Only on a substituted item. */
+  substituted_item?: SubstitutedItem;
   location: OrderItemLocation;
   image_urls: OrderItemImageUrls;
 }
 
 export interface OrderItemsAnswer extends ResultEnvelope {
-  order_items: OrderItemRecord[];
+  /** Absent when the answer carries no list. */
+  order_items?: OrderItemRecord[];
 }
 
 export interface ItemStatusChangeBody {
@@ -190,6 +206,7 @@ export interface ItemStatusChangeBody {
 }
 
 export interface ItemStatusChangeAnswer extends ResultEnvelope {
+  /** For "substituted" and "new": the item that now stands for the product. */
   order_item_substituted?: { order_item_id: Id };
 }
 
@@ -209,7 +226,7 @@ export type CustomerNotesAnswer = ResultEnvelope;
 
 export interface PrintOrderSummaryBody {
   order_id: Id;
-  device_key: string;
+  device_key: Id;
 }
 
 export type PrintOrderSummaryAnswer = ResultEnvelope;
@@ -229,10 +246,10 @@ export type CustomerCallAnswer = JsonValue;
 // ---------------------------------------------------------------- checkout
 
 export interface ReceiptLine {
-  amount: NumberOrText;
-  is_discount_amount?: Flag;
+  amount?: NumberOrText | null;
+  is_discount_amount?: Flag | null;
   /** Sub-line title to amount, in the order to show them. */
-  items?: Record<string, NumberOrText>;
+  items?: Record<string, JsonValue>;
 }
 
 /** Line title to receipt line, in the order to show them. */
@@ -248,11 +265,11 @@ export interface CheckoutInfoRecord extends ResultEnvelope {
   tax2_rate?: NumberOrText | null;
   tax3_rate?: NumberOrText | null;
   cost_plus_rate?: NumberOrText | null;
-  display_order_amounts?: DisplayOrderAmounts | null;
+  display_order_amounts?: DisplayOrderAmounts;
   enable_checkout_complete_sms?: Flag | null;
-  physical_location_picking_app_config?: StorePickingConfig | null;
+  physical_location_picking_app_config?: StorePickingConfig;
   /** 0 none, 1 percentages of `items_total`, 2 fixed amounts. */
-  tip_allowed?: number | null;
+  tip_allowed?: NumberOrText | null;
   order_tip_amount?: NumberOrText | null;
   total_charged?: NumberOrText | null;
   convenience_fee?: NumberOrText | null;
@@ -290,7 +307,7 @@ export type FeeAdjustmentAnswer = ResultEnvelope;
 
 export interface ProductSearchResult extends ResultEnvelope {
   /** "success" when the code names a product of the store, "failure" when not. */
-  found_product?: string;
+  found_product?: string | null;
   found_plu?: string | null;
   normalized_plu?: string | null;
 }
@@ -331,54 +348,56 @@ export type SignatureUploadAnswer = ResultEnvelope;
 
 export interface AuthorizedLocation {
   physical_location_id: Id;
-  physical_location_name: string;
+  physical_location_name?: string | null;
 }
 
-export interface StoreLocationsAnswer extends Partial<ResultEnvelope> {
-  physical_locations: AuthorizedLocation[];
+export interface StoreLocationsAnswer extends ResultEnvelope {
+  /** Absent when the answer carries no list (a refusal). */
+  physical_locations?: AuthorizedLocation[];
 }
 
 export type PictureMediaType = 'ecom front' | 'ecom raw' | 'details raw';
 
 export interface PictureRecord {
-  media_type: PictureMediaType | (string & {});
-  media_width: NumberOrText;
-  image_url: string;
+  media_type?: PictureMediaType | (string & {}) | null;
+  media_width?: NumberOrText | null;
+  image_url?: string | null;
   image_key: string;
-  physical_location_id: Id | null;
+  physical_location_id?: Id | null;
 }
 
 export interface ProductCategory {
-  product_category_key: string;
-  product_readable_path: string;
+  product_category_key?: string | null;
+  product_readable_path?: string | null;
 }
 
 export interface ProductPrice {
   product_price_rank: NumberOrText;
-  product_price: NumberOrText;
-  product_unit_id: NumberOrText;
-  product_price_valid_start: string | null;
-  product_price_valid_end: string | null;
+  product_price?: NumberOrText | null;
+  product_unit_id?: NumberOrText | null;
+  product_price_valid_start?: string | null;
+  product_price_valid_end?: string | null;
 }
 
 export interface ProductPriceRank {
   /** -1 or 1 to 5. */
-  product_price_rank: number;
-  product_price_description: string;
+  product_price_rank: NumberOrText;
+  product_price_description?: string | null;
 }
 
 export interface ProductUnit {
-  product_unit_id: number;
-  product_unit: string;
+  product_unit_id: NumberOrText;
+  product_unit?: string | null;
 }
 
+// The lists of a product are there in every product record as read (empty when left out).
 export interface ProductRecord {
-  product_upc_cv: string;
-  product_name: string;
+  product_upc_cv?: string | null;
+  product_name?: string | null;
   product_name_pos?: string | null;
   product_brand_name?: string | null;
-  product_enabled: Flag;
-  in_inventory: Flag;
+  product_enabled?: Flag | null;
+  in_inventory?: Flag | null;
   categories: ProductCategory[];
   product_prices: ProductPrice[];
   product_price_ranks: ProductPriceRank[];
@@ -386,11 +405,13 @@ export interface ProductRecord {
 }
 
 export interface ProductDetailRecord extends ResultEnvelope {
-  has_ecom_image: Flag;
+  has_ecom_image?: Flag | null;
   ecom_image_url?: string | null;
-  product_local: Flag;
+  product_local?: Flag | null;
+  /** Empty when the answer lists none. */
   images: PictureRecord[];
-  product_info: ProductRecord;
+  /** Absent when the answer carries no product record. */
+  product_info?: ProductRecord;
 }
 
 export interface PriceUpdateRecord {

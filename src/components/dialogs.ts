@@ -5,8 +5,8 @@
 // framework's queue), and a prompt's input takes the focus once the prompt has opened.
 import { f7 } from 'framework7-vue';
 import type { Dialog } from 'framework7/types';
-import { escapeHtml, markupOf, type DisplayText } from '../lib/escape.ts';
-import { failureText } from '../lib/failure-text.ts';
+import { escapeHtml, Markup, markupOf, type DisplayText } from '../lib/escape.ts';
+import { failureText, NO_MESSAGE_TEXT, shownMessage } from '../lib/failure-text.ts';
 import { centsEntry } from '../lib/money.ts';
 
 export { html, type DisplayText } from '../lib/escape.ts';
@@ -16,10 +16,15 @@ function titleMarkup(title: string | undefined): string | undefined {
   return title === undefined ? undefined : escapeHtml(title);
 }
 
+// An alert says something: one whose text would show nothing says that the server failed.
+function saysSomething(text: DisplayText): boolean {
+  const shown = text instanceof Markup ? text.html.replace(/<[^>]*>/g, '') : text;
+  return shown.trim() !== '';
+}
+
 export function alertDialog(text: DisplayText, title?: string, onClose?: () => void): Dialog.Dialog {
-  return title === undefined
-    ? f7.dialog.alert(markupOf(text), onClose)
-    : f7.dialog.alert(markupOf(text), escapeHtml(title), onClose);
+  const markup = markupOf(saysSomething(text) ? text : NO_MESSAGE_TEXT);
+  return title === undefined ? f7.dialog.alert(markup, onClose) : f7.dialog.alert(markup, escapeHtml(title), onClose);
 }
 
 export function confirmDialog(text: DisplayText, title: string | undefined, onOk: () => void, onCancel?: () => void): Dialog.Dialog {
@@ -28,9 +33,10 @@ export function confirmDialog(text: DisplayText, title: string | undefined, onOk
     : f7.dialog.confirm(markupOf(text), escapeHtml(title), onOk, onCancel);
 }
 
-/** The text a failure shows with, after an optional fixed prefix ("Error: "). */
+/** The text a failure shows with, after an optional fixed prefix ("Error: "); one without a message says the server failed. */
 function failureLine(failure: unknown, prefix: string): string {
-  return `${prefix}${failureText(failure)}`;
+  const text = failure === null || failure === undefined ? '' : failureText(failure);
+  return `${prefix}${shownMessage(text)}`;
 }
 
 /** An alert that reports a failure by its own text. */

@@ -2,7 +2,7 @@
 // started is the one that counts, nothing is taken once the screen is gone, and the state says
 // whether the latest load is still loading, has loaded or has failed (the request failed, or
 // the answer was not one the screen can show). `reload` runs the same load again.
-import { onScopeDispose, readonly, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { computed, onScopeDispose, readonly, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
 import { debugLog } from '../lib/debug-log.ts';
 import { latestLoads, type LoadState } from '../lib/latest.ts';
 
@@ -33,6 +33,8 @@ export interface LatestLoad<Value> {
   readonly value: Readonly<ShallowRef<Value>>;
   /** True from the first load taken on, whatever later loads do. */
   readonly hasLoaded: Readonly<Ref<boolean>>;
+  /** Nothing has loaded and the latest load failed (not merely slow): the screen offers `reload`. */
+  readonly firstLoadFailed: ComputedRef<boolean>;
   /** Starts the load (again, as a retry): answers to loads started earlier no longer count. */
   reload(): void;
 }
@@ -71,7 +73,8 @@ export function useLatestLoad<Answer, Value>(options: LatestLoadOptions<Answer, 
     );
   }
 
-  return { state: readonly(state), value, hasLoaded: readonly(hasLoaded), reload };
+  const firstLoadFailed = computed(() => state.value === 'failed' && !hasLoaded.value);
+  return { state: readonly(state), value, hasLoaded: readonly(hasLoaded), firstLoadFailed, reload };
 }
 
 /** True until the calling component is gone: answers, scans and dialogs that come later change nothing. */

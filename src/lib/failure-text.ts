@@ -17,3 +17,11 @@ export function failureText(failure: unknown): string {
   }
   return text.replace(ADDRESS, '[address]');
 }
+
+/** What a dialog says for a failure that came without a message of its own, where no other text is given. */
+export const NO_MESSAGE_TEXT = 'A server error has occurred.';
+
+/** A message as a dialog shows it: the message itself, or `fallback` when there is none. */
+export function shownMessage(message: string | null | undefined, fallback: string = NO_MESSAGE_TEXT): string {
+  return message === null || message === undefined || message.trim() === '' ? fallback : message;
+}

@@ -1,7 +1,7 @@
 // Narrowing the store-location list by what the user types into the filter field.
 
 export interface NamedLocation {
-  physical_location_name: string;
+  physical_location_name?: string | null;
 }
 
 // Each record's name in lower case, made once: a long list is filtered again on every keystroke.

@@ -16,8 +16,8 @@ export interface TypeToggles {
   showDeliveries: boolean;
 }
 
-/** A loaded order may lack its nested records; the list shows blanks for them. */
-export type ListedOrder = Partial<OrderRecord>;
+/** A listed order may lack any field; the list shows blanks for them. */
+export type ListedOrder = OrderRecord;
 
 export function isOrderShown(order: ListedOrder, toggles: TypeToggles): boolean {
   if (order.order_type === 'pickup') return toggles.showPickups;
@@ -99,8 +99,8 @@ export function orderRowTexts(order: ListedOrder): OrderRowTexts {
     known = {
       href: appPath`/order/${text(order.order_id)}/${text(order.order_key)}/`,
       icon: order.order_type === 'delivery' ? 'truck' : order.order_type === 'pickup' ? 'shopping-basket' : null,
-      store: text(order.physical_location?.name),
-      name: `${capitalizeFirstLetter(order.user?.first_name)} ${capitalizeFirstLetter(order.user?.last_name)}`,
+      store: text(order.physical_location.name),
+      name: `${capitalizeFirstLetter(order.user.first_name)} ${capitalizeFirstLetter(order.user.last_name)}`,
       targetTime: target === null ? '' : localTimeText(target),
       statusLine:
         status === 'scheduled'

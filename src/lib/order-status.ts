@@ -4,14 +4,14 @@ import { readNumber } from './money.ts';
 import { isBefore, parseUtc, utcMillis } from './order-times.ts';
 
 /** The parts of an order these rules read; a loaded order may lack any of them. */
-export type OrderLike = Partial<Pick<OrderRecord,
+export type OrderLike = Pick<OrderRecord,
   | 'status'
   | 'order_type'
   | 'delivery_target_time_utc'
   | 'delivery_target_window_end_time_utc'
   | 'picking_target_start_time_utc'
   | 'customer_total_order_count'
-  | 'customer_total_order_average_frequency_days'>>;
+  | 'customer_total_order_average_frequency_days'>;
 
 /** The status chip's text; a status without its own text shows as it stands. */
 export function orderStatusText(status: unknown, orderType: unknown): string {

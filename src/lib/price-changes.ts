@@ -12,11 +12,12 @@ export const FALLBACK_UNIT_ID = 2;
 export type PriceValue = NumberOrText | null | undefined;
 
 /** One rank as the screen holds it: the service's entry, or what the user typed over it. */
+/** A rank's values as the screen holds them; a field the service left out is none. */
 export interface PriceEntry {
-  product_price: PriceValue;
-  product_unit_id: PriceValue;
-  product_price_valid_start: string | null | undefined;
-  product_price_valid_end: string | null | undefined;
+  product_price?: PriceValue;
+  product_unit_id?: PriceValue;
+  product_price_valid_start?: string | null;
+  product_price_valid_end?: string | null;
 }
 
 export const PRICE_FIELDS = [

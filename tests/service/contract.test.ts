@@ -80,7 +80,7 @@ async function items(orderId: string): Promise<OrderItemRecord[]> {
   const answer = await shopper.getOrderItemsAsync(key, orderId);
   if (isFailed(answer)) throw new Error('the items did not load');
   await sandbox.newRequests();
-  return answer.order_items;
+  return answer.order_items ?? [];
 }
 
 async function itemStatuses(orderId: number): Promise<Record<number, string>> {
@@ -271,10 +271,10 @@ describe('an ordinary delivery order from the list to its close-out', () => {
     const answer = await answerOf<OpenOrdersAnswer>((ok, fail) => shopper.getOpenOrders(key, 30, false, ok, fail));
     await sandbox.expectOneRequest({ method: 'GET', path: S('orders/open'), query: [['age_filter_days', '30']] });
     expect(answer.result).toBe('success');
-    const ids = answer.orders.map((o) => o.order_id);
+    const ids = answer.orders!.map((o) => o.order_id);
     expect(ids).toContain(1001);
     expect(ids).not.toContain(1010);
-    for (const order of answer.orders) expectShape(order, orderShape, `order ${order.order_id}`);
+    for (const order of answer.orders!) expectShape(order, orderShape, `order ${order.order_id}`);
   });
 
   it('lists the whole year with the all-orders flag', async () => {
@@ -287,15 +287,15 @@ describe('an ordinary delivery order from the list to its close-out', () => {
         ['include_all_orders', '1'],
       ],
     });
-    expect(answer.orders.map((o) => o.order_id)).toEqual(expect.arrayContaining([1010, 1011, 1012]));
+    expect(answer.orders!.map((o) => o.order_id)).toEqual(expect.arrayContaining([1010, 1011, 1012]));
   });
 
   it('loads the order with its store configuration', async () => {
     const answer = await answerOf<OrderAnswer>((ok, fail) => shopper.getOrder(key, orderId, ok, fail));
     await sandbox.expectOneRequest({ method: 'GET', path: S('order'), query: [['order_id', orderId]] });
     expectShape(answer.order, orderShape);
-    for (const review of answer.order.customer_recent_reviews) expectShape(review, reviewShape, 'review');
-    expect(answer.order.customer_recent_reviews.length).toBeGreaterThan(0);
+    for (const review of answer.order!.customer_recent_reviews) expectShape(review, reviewShape, 'review');
+    expect(answer.order!.customer_recent_reviews.length).toBeGreaterThan(0);
     expect({ ...answer, order: undefined }).toEqual({
       result: 'success',
       order: undefined,
@@ -305,7 +305,7 @@ describe('an ordinary delivery order from the list to its close-out', () => {
       },
       enable_checkout_complete_sms: flag,
     });
-    expect(answer.order.physical_location.corvanta_key).toBe('fvm-downtown');
+    expect(answer.order!.physical_location.corvanta_key).toBe('fvm-downtown');
   });
 
   it('loads the checkout info for the printers and the mode', async () => {
@@ -322,8 +322,8 @@ describe('an ordinary delivery order from the list to its close-out', () => {
     await sandbox.expectOneRequest({ method: 'GET', path: S('order/items'), query: [['order_id', orderId]] });
     expect(awaited).toEqual(byCallback);
     expect(byCallback.result).toBe('success');
-    for (const item of byCallback.order_items) expectShape(item, itemShape, `item ${item.order_item_id}`);
-    list = byCallback.order_items;
+    for (const item of byCallback.order_items!) expectShape(item, itemShape, `item ${item.order_item_id}`);
+    list = byCallback.order_items!;
   });
 
   const changes: Array<[label: string, upc: string, nth: number, status: OrderItemStatusChange, price: number | string | null, weight: number | null, after: string]> = [
@@ -414,7 +414,7 @@ describe('an ordinary delivery order from the list to its close-out', () => {
     expect(answer).toEqual({ result: 'success' });
     await sandbox.expectOneRequest({ method: 'POST', path: S('order/notes'), body: { order_id: orderId, customer_notes: notes } });
     const order = await answerOf<OrderAnswer>((ok, fail) => shopper.getOrder(key, orderId, ok, fail));
-    expect(order.order.user.internal_notes).toBe(notes);
+    expect(order.order!.user.internal_notes).toBe(notes);
     await sandbox.newRequests();
   });
 
@@ -513,7 +513,7 @@ describe('an ordinary delivery order from the list to its close-out', () => {
       },
     ];
     for (const position of positions) {
-      const answer = await answerOf<JsonValue>((ok, fail) => driver.postSubmitGpsLocation(key, position, ok, fail));
+      const answer = await answerOf<ResultEnvelope>((ok, fail) => driver.postSubmitGpsLocation(key, position, ok, fail));
       expect(answer).toEqual({ result: 'success' });
       await sandbox.expectOneRequest({ method: 'POST', path: D('gps'), body: { ...position } });
     }
@@ -581,7 +581,7 @@ describe('an authoritative pickup order', () => {
     await sandbox.expectOneRequest({ method: 'GET', path: S('order'), query: [['order_id', orderId]] });
     expect(answer.physical_location_picking_app_config).toEqual({ authoritative_mode_enabled: '1' });
     expectShape(answer.order, orderShape);
-    expect(answer.order.order_type).toBe('pickup');
+    expect(answer.order!.order_type).toBe('pickup');
   });
 
   it('picks every item with prices and weights, then has the totals calculated', async () => {
@@ -708,14 +708,14 @@ describe('inventory work in one store location', () => {
       ],
       body: [],
     });
-    expect((await detail('00000000123456')).product_info.product_upc_cv).toBe('00000000123456');
+    expect((await detail('00000000123456')).product_info!.product_upc_cv).toBe('00000000123456');
   });
 
   it('reads the product detail with prices, ranks, units and pictures', async () => {
     const answer = await detail(yogurt);
     expectShape(answer, productDetailShape);
     for (const picture of answer.images) expectShape(picture, pictureShape, `picture ${picture.image_key}`);
-    const info = answer.product_info;
+    const info = answer.product_info!;
     for (const price of info.product_prices) {
       expect(price).toEqual({
         product_price_rank: numOrText,
@@ -761,7 +761,7 @@ describe('inventory work in one store location', () => {
       ],
       body: [],
     });
-    expect((await detail(banana)).product_info.product_enabled).toBe(enabled);
+    expect((await detail(banana)).product_info!.product_enabled).toBe(enabled);
   });
 
   it('builds a thumbnail address that serves the picture', async () => {
@@ -836,7 +836,7 @@ describe('inventory work in one store location', () => {
         effective_end: end,
       },
     });
-    const prices = (await detail(yogurt)).product_info.product_prices.filter((p) => String(p.product_price_rank) === rank);
+    const prices = (await detail(yogurt)).product_info!.product_prices.filter((p) => String(p.product_price_rank) === rank);
     if (price === 0) expect(prices).toEqual([]);
     else expect(prices).toEqual([{ product_price_rank: Number(rank), product_price: Number(price), product_unit_id: unit, product_price_valid_start: start, product_price_valid_end: end }]);
   });
@@ -883,7 +883,7 @@ describe('edge values the screens may send', () => {
     const order = await answerOf<OrderAnswer>((ok, fail) => shopper.getOrder(key, '1014', ok, fail));
     expect(order.result).toBe('success');
     expect(order).not.toHaveProperty('physical_location_picking_app_config');
-    expect(order.order.delivery.phone_number).toBe('');
+    expect(order.order!.delivery.phone_number).toBe('');
     const info = await answerOf<CheckoutInfoRecord>((ok, fail) => driver.getCheckoutInfo(key, 1014, ok, fail));
     expect(info).not.toHaveProperty('physical_location_picking_app_config');
     expect((await sandbox.newRequests()).map((r) => r.status)).toEqual([200, 200]);

@@ -13,7 +13,6 @@ export function makeItem(overrides: Partial<OrderItemRecord> = {}): OrderItemRec
     scalable: 0,
     substitution_permitted: 1,
     special_request: null,
-    substituted_item: null,
     location: { aisle_name: 'Produce', aisle_section: '3' },
     image_urls: { large: 'https://img.example/large.jpg', full: 'https://img.example/full.jpg' },
     ...overrides,

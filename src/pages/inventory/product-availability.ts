@@ -4,6 +4,7 @@ import { CorvantaDriverApi } from '../../api/CorvantaDriverApi.ts';
 import type { ProductActionAnswer } from '../../api/types.ts';
 import { alertDialog } from '../../components/dialogs.ts';
 import { debugLog } from '../../lib/debug-log.ts';
+import { shownMessage } from '../../lib/failure-text.ts';
 import { isFlagOn } from '../../lib/flag.ts';
 import type { ProductContext } from './product-context.ts';
 
@@ -37,11 +38,11 @@ export function useAvailability(ctx: ProductContext): Availability {
   function onClickToggleProductEnabledStatus(wanted: 0 | 1): void {
     CorvantaDriverApi.doToggleProductEnabled(ctx.shopperKey(), ctx.locationId(), ctx.productUpc(), wanted, (answer: ProductActionAnswer) => {
       debugLog('doToggleProductEnabled', answer);
-      if (answer?.result === 'success') {
+      if (answer.result === 'success') {
         ctx.reload();
         alertDialog(availabilitySuccessText(wanted), 'Success');
       } else {
-        alertDialog(answer?.error_message ?? '', 'Failed to Update');
+        alertDialog(shownMessage(answer.error_message), 'Failed to Update');
       }
     });
   }
@@ -55,11 +56,11 @@ export function useAvailability(ctx: ProductContext): Availability {
       ctx.productUpc(),
       (answer: ProductActionAnswer) => {
         debugLog('doMarkProductLocal', answer);
-        if (answer?.result === 'success') {
+        if (answer.result === 'success') {
           alertDialog('Product successfully marked as Local', 'Mark Local Success');
           ctx.reload();
         } else {
-          alertDialog(answer?.error_message ?? '', 'Mark Local Failed Failed');
+          alertDialog(shownMessage(answer.error_message), 'Mark Local Failed Failed');
         }
         markingLocal.value = false;
       },

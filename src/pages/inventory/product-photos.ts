@@ -1,15 +1,17 @@
 // The photo section of the product screen: thumbnails, the full-screen viewer, removal, and
 // taking and uploading new ecommerce and detail photos.
 import { computed, ref, type ComputedRef } from 'vue';
+import { uploadOutcome } from '../../api/answers.ts';
 import { CorvantaDriverApi } from '../../api/CorvantaDriverApi.ts';
 import type { PhotoRemovalAnswer, PictureRecord } from '../../api/types.ts';
 import { alertDialog, confirmDialog, failureAlert, plainFailureAlert } from '../../components/dialogs.ts';
 import { openPhotoViewer } from '../../components/photo-viewer.ts';
 import { debugLog } from '../../lib/debug-log.ts';
+import { shownMessage } from '../../lib/failure-text.ts';
 import { upgradeToHttps } from '../../lib/https.ts';
 import { isLinkedProduct, isListedEcomPicture, isRawPicture, mayDeletePicture } from '../../lib/product-pictures.ts';
 import { hasCamera, takePicture, type PictureOptions } from '../../platform/camera.ts';
-import type { UploadError, UploadResult } from '../../platform/upload.ts';
+import type { UploadError } from '../../platform/upload.ts';
 import type { ProductContext } from './product-context.ts';
 
 export const PRODUCT_PHOTO: Readonly<PictureOptions> = Object.freeze({ quality: 100, targetWidth: 2262, targetHeight: 2262 });
@@ -26,26 +28,6 @@ const SUCCESS_TEXT: Record<PhotoKind, string> = {
   ecom: 'Ecomm photo uploaded successfully!',
   detail: 'Detail photo uploaded successfully!',
 };
-
-/**
- * What an upload the facility reported as done really was: only an HTTP 2xx counts, and a
- * JSON answer whose `result` is not "success" is the service refusing the photo.
- */
-export function uploadOutcome(result: UploadResult): { ok: true } | { ok: false; text: string } {
-  const status = Number(result?.responseCode);
-  if (!(status >= 200 && status < 300)) return { ok: false, text: `HTTP ${Number.isNaN(status) ? '?' : status}` };
-  let body: unknown;
-  try {
-    body = JSON.parse(result.response);
-  } catch {
-    return { ok: true };
-  }
-  if (typeof body === 'object' && body !== null && !Array.isArray(body) && 'result' in body) {
-    const answer = body as { result: unknown; error_message?: unknown };
-    if (answer.result !== 'success') return { ok: false, text: String(answer.error_message ?? '') };
-  }
-  return { ok: true };
-}
 
 /** The service's own `error_message`, when an answer body is the service's JSON; else none. */
 function serviceMessage(body: unknown): string | null {
@@ -85,11 +67,8 @@ export interface ProductPhotos {
 }
 
 export function useProductPhotos(ctx: ProductContext): ProductPhotos {
-  const pictures = computed<PictureRecord[]>(() => {
-    const images = ctx.productData.value?.images;
-    return Array.isArray(images) ? images : [];
-  });
-  const isLinked = computed(() => isLinkedProduct(ctx.productData.value?.product_info?.product_upc_cv));
+  const pictures = computed<PictureRecord[]>(() => ctx.productData.value?.images ?? []);
+  const isLinked = computed(() => isLinkedProduct(ctx.productData.value?.product_info.product_upc_cv));
 
   function shown(picture: PictureRecord, thumbUrl: string): ShownPicture {
     return {
@@ -99,7 +78,7 @@ export function useProductPhotos(ctx: ProductContext): ProductPhotos {
     };
   }
 
-  const ecomImages = computed(() => pictures.value.filter(isListedEcomPicture).map((p) => shown(p, p.image_url)));
+  const ecomImages = computed(() => pictures.value.filter(isListedEcomPicture).map((p) => shown(p, p.image_url ?? '')));
   const rawImages = computed(() =>
     pictures.value
       .filter(isRawPicture)
@@ -132,14 +111,14 @@ export function useProductPhotos(ctx: ProductContext): ProductPhotos {
     confirmDialog(`Are you sure you wish to delete image "${imageKey}"?`, 'Confirm Image Delete', () => {
       CorvantaDriverApi.postRemoveProductMedia(ctx.shopperKey(), imageKey, ctx.locationId(), (answer: PhotoRemovalAnswer) => {
         debugLog('postRemoveProductMedia', answer);
-        if (answer?.result === 'success') {
+        if (answer.result === 'success') {
           ctx.reload();
           alertDialog(
             `Image "${imageKey}" removed. Please note removal may take up to 72 hours to reflect on the site.`,
             'Image Removed',
           );
         } else {
-          alertDialog(`Image "${imageKey}": ${answer?.error_message ?? ''}`, 'Image Removal Error');
+          alertDialog(`Image "${imageKey}": ${shownMessage(answer.error_message)}`, 'Image Removal Error');
         }
       });
     });
@@ -168,7 +147,7 @@ export function useProductPhotos(ctx: ProductContext): ProductPhotos {
             alertDialog(SUCCESS_TEXT[kind], 'Upload Successful');
             ctx.reload();
           } else {
-            alertDialog(outcome.text, 'Image Upload Failed');
+            alertDialog(outcome.refused ? shownMessage(outcome.message) : `HTTP ${outcome.code}`, 'Image Upload Failed');
           }
         },
         (error) => {

@@ -2,9 +2,10 @@
 // "Apply Price Changes" sending every rank that differs from what the service last gave.
 import { computed, reactive, type ComputedRef } from 'vue';
 import { CorvantaDriverApi } from '../../api/CorvantaDriverApi.ts';
-import type { PriceUpdateAnswer, ProductDetailRecord, ProductPrice, ProductPriceRank, ProductUnit } from '../../api/types.ts';
+import type { PriceUpdateAnswer, ProductPrice, ProductPriceRank, ProductUnit } from '../../api/types.ts';
 import { alertDialog } from '../../components/dialogs.ts';
 import { debugLog } from '../../lib/debug-log.ts';
+import { shownMessage } from '../../lib/failure-text.ts';
 import { isSet } from '../../lib/money.ts';
 import {
   PRICE_RANK_ORDER,
@@ -18,7 +19,7 @@ import {
   type PriceEntry,
   type PriceValue,
 } from '../../lib/price-changes.ts';
-import type { ProductContext } from './product-context.ts';
+import type { LoadedProduct, ProductContext } from './product-context.ts';
 
 export interface PriceCell {
   rank: string;
@@ -30,19 +31,18 @@ export interface ProductPrices {
   priceData: Record<string, PriceEntry>;
   priceCells: ComputedRef<PriceCell[]>;
   units: ComputedRef<ProductUnit[]>;
-  takeServicePrices: (record: ProductDetailRecord) => void;
+  takeServicePrices: (record: LoadedProduct) => void;
   onKeyUpPrice: (entry: PriceEntry) => void;
   onClickApplyPriceChanges: () => void;
 }
 
 /** The service's price entries by their rank as text. */
-export function servicePricesByRank(record: ProductDetailRecord | null): Map<string, ProductPrice> {
-  return new Map((record?.product_info?.product_prices ?? []).map((price) => [String(price.product_price_rank), price]));
+export function servicePricesByRank(record: LoadedProduct | null): Map<string, ProductPrice> {
+  return new Map((record?.product_info.product_prices ?? []).map((price) => [String(price.product_price_rank), price]));
 }
 
-function ranksOf(record: ProductDetailRecord | null): ProductPriceRank[] {
-  const ranks = record?.product_info?.product_price_ranks;
-  return Array.isArray(ranks) ? ranks : [];
+function ranksOf(record: LoadedProduct | null): ProductPriceRank[] {
+  return record?.product_info.product_price_ranks ?? [];
 }
 
 export function useProductPrices(ctx: ProductContext): ProductPrices {
@@ -52,8 +52,8 @@ export function useProductPrices(ctx: ProductContext): ProductPrices {
 
   // Every accepted load replaces the ranks the service prices with copies of its entries;
   // other ranks keep what they hold, unapplied edits included.
-  function takeServicePrices(record: ProductDetailRecord): void {
-    for (const price of record.product_info?.product_prices ?? []) {
+  function takeServicePrices(record: LoadedProduct): void {
+    for (const price of record.product_info.product_prices ?? []) {
       priceData[String(price.product_price_rank)] = { ...price };
     }
     // A rank the store uses beyond the usual six gets its entry here, so its cell can be edited.
@@ -71,10 +71,7 @@ export function useProductPrices(ctx: ProductContext): ProductPrices {
     }),
   );
 
-  const units = computed<ProductUnit[]>(() => {
-    const list = ctx.productData.value?.product_info?.product_units;
-    return Array.isArray(list) ? list : [];
-  });
+  const units = computed<ProductUnit[]>(() => ctx.productData.value?.product_info.product_units ?? []);
 
   function onKeyUpPrice(entry: PriceEntry): void {
     if (!isSet(entry.product_unit_id)) entry.product_unit_id = defaultUnitId(priceData);
@@ -84,7 +81,7 @@ export function useProductPrices(ctx: ProductContext): ProductPrices {
     const record = ctx.productData.value;
     const descriptions = new Map(ranksOf(record).map((r) => [String(r.product_price_rank), String(r.product_price_description ?? '')]));
     const unitNames = new Map(
-      (record?.product_info?.product_units ?? []).map((u) => [String(u.product_unit_id), String(u.product_unit)]),
+      (record?.product_info.product_units ?? []).map((u) => [String(u.product_unit_id), String(u.product_unit)]),
     );
     const unitName = (id: PriceValue): string | undefined => unitNames.get(String(id));
     const basePrices = servicePricesByRank(record);
@@ -108,12 +105,12 @@ export function useProductPrices(ctx: ProductContext): ProductPrices {
         sent.product_price_valid_end ?? null,
         (answer: PriceUpdateAnswer) => {
           debugLog('postUpdateProductPrice', rank, answer);
-          if (answer?.result === 'success') {
+          if (answer.result === 'success') {
             alertDialog(priceChangeText(base, sent, unitName), `${description} Price Updated`);
             ctx.reload();
           } else {
             // A refusal keeps the edit on the screen and reloads nothing.
-            alertDialog(answer?.error_message ?? '', `${description} Price Update Failed`);
+            alertDialog(shownMessage(answer.error_message), `${description} Price Update Failed`);
           }
         },
         (failure: unknown) => {

@@ -7,16 +7,17 @@ import type { ProductActionAnswer, ProductSearchResult, ShopperKey } from '../..
 import { alertDialog, confirmDialog, failureAlert } from '../../components/dialogs.ts';
 import { useAlive } from '../../components/latest-load.ts';
 import { debugLog } from '../../lib/debug-log.ts';
+import { shownMessage } from '../../lib/failure-text.ts';
 import { isValidProductCode } from '../../lib/product-code.ts';
 import { scanBarcode } from '../../platform/scanner.ts';
 
 export const INVALID_CODE_MESSAGE = 'Please enter a valid UPC or PLU.';
+const UNKNOWN_ERROR = 'An unknown error has occurred.';
 
 export type SearchOutcome = 'found' | 'not-found' | 'failed' | 'none';
 
 /** What a search answer means; anything but the three known forms means nothing at all. */
-export function searchOutcome(answer: ProductSearchResult | null | undefined): SearchOutcome {
-  if (!answer || typeof answer !== 'object') return 'none';
+export function searchOutcome(answer: ProductSearchResult): SearchOutcome {
   if (answer.result === 'success' && answer.found_product === 'success') return 'found';
   if (answer.result === 'success' && answer.found_product === 'failure') return 'not-found';
   if (answer.result === 'failure') return 'failed';
@@ -144,11 +145,11 @@ export function useProductSearch(options: ProductSearchOptions): ProductSearch {
       (answer: ProductActionAnswer) => {
         debugLog('doAddProduct', answer);
         if (!alive()) return;
-        if (answer?.result === 'success') searchTyped(code);
-        else alertDialog(answer?.error_message ?? '', 'Unable to Add Product');
+        if (answer.result === 'success') searchTyped(code);
+        else alertDialog(shownMessage(answer.error_message, UNKNOWN_ERROR), 'Unable to Add Product');
       },
       () => {
-        if (alive()) alertDialog('An unknown error has occurred.', 'Unable to Add Product');
+        if (alive()) alertDialog(UNKNOWN_ERROR, 'Unable to Add Product');
       },
     );
   }

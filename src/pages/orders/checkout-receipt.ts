@@ -17,7 +17,7 @@ export interface CheckoutReceipt {
   /** Each change of the text-message toggle flips the choice. */
   toggleSendOrderReadySms(): void;
   /** Each checkout info answer, in the order its fields are taken. */
-  takeCheckoutInfo(record: Partial<CheckoutInfoRecord>): void;
+  takeCheckoutInfo(record: CheckoutInfoRecord): void;
 }
 
 export function useCheckoutReceipt(orderType: () => unknown): CheckoutReceipt {
@@ -27,8 +27,8 @@ export function useCheckoutReceipt(orderType: () => unknown): CheckoutReceipt {
   const orderSummaryPrinters = ref<OrderSummaryPrinter[]>([]);
   const allReceiptTotals = ref<DisplayOrderAmounts>({});
 
-  function takeCheckoutInfo(record: Partial<CheckoutInfoRecord>): void {
-    if (isSet(record.display_order_amounts) && record.display_order_amounts) allReceiptTotals.value = record.display_order_amounts;
+  function takeCheckoutInfo(record: CheckoutInfoRecord): void {
+    if (record.display_order_amounts !== undefined) allReceiptTotals.value = record.display_order_amounts;
     if (isSet(record.items_total)) {
       amounts.amountSubtotal = prefilledAmount(record.items_total);
       checkoutPreviouslyCompleted.value = true;
@@ -39,7 +39,7 @@ export function useCheckoutReceipt(orderType: () => unknown): CheckoutReceipt {
     if (isSet(record.cost_plus)) amounts.amountCostPlus = prefilledAmount(record.cost_plus);
     if (orderType() === 'pickup' && isSet(record.enable_checkout_complete_sms)) sendOrderReadySms.value = true;
     const printers = record.physical_location_picking_app_config?.order_summary_printers;
-    if (Array.isArray(printers)) orderSummaryPrinters.value = printers;
+    if (printers !== undefined) orderSummaryPrinters.value = printers;
   }
 
   return {

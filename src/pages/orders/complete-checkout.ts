@@ -25,18 +25,39 @@ export interface CompleteCheckoutContext {
 
 const CHECKOUT_ERROR = 'An error occurred while submitting the checkout totals. Please try again.';
 
-export function completeCheckout(context: CompleteCheckoutContext): void {
-  const amounts = context.amounts();
-  const refusal = completionRefusal(amounts);
-  if (refusal !== null) {
-    alertDialog(refusal.text, refusal.title);
-    return;
-  }
-  const total = grandTotal(amounts);
+/**
+ * "Complete Checkout". One tap runs one chain of tests and confirmations: the button is
+ * ignored from the tap until the chain ends (an alert or a question closed without going on,
+ * also by the back button, which runs no callback) or, once the totals went out, until their
+ * answer (or failure) is in. So two quick taps submit once.
+ */
+export function useCompleteCheckout(context: CompleteCheckoutContext): { onClickCompleteCheckout(): void } {
+  let busy = false;
+  const done = (): void => {
+    busy = false;
+  };
 
-  const submit = (): void => {
+  function alertStep(text: string, title: string): void {
+    alertDialog(text, title).once('closed', done);
+  }
+
+  function confirmStep(text: string, title: string, next: () => void): void {
+    let wentOn = false;
+    const dialog = confirmDialog(text, title, () => {
+      wentOn = true;
+      next();
+    });
+    dialog.once('closed', () => {
+      if (!wentOn) done();
+    });
+  }
+
+  function submit(): void {
     const orderId = context.orderId();
-    if (orderId === null) return;
+    if (orderId === null) {
+      done();
+      return;
+    }
     // The amounts as they stand when OK is tapped.
     const record = checkoutTotalsRecord(context.amounts(), context.sendOrderReadySms());
     postCheckoutConfirm(
@@ -44,39 +65,48 @@ export function completeCheckout(context: CompleteCheckoutContext): void {
       orderId,
       record,
       (answer) => {
+        done();
         if (!context.isAlive()) return;
         context.onAnswered();
-        if (answer?.result === 'success') {
+        if (answer.result === 'success') {
           showToast({ icon: 'check_round_fill', text: 'Checkout totals have been submitted successfully!', closeTimeout: 3000 });
         } else {
           alertDialog(CHECKOUT_ERROR, 'Checkout Error');
         }
       },
       () => {
+        done();
         if (context.isAlive()) alertDialog(CHECKOUT_ERROR, 'Checkout Error');
       },
     );
-  };
+  }
 
-  const finalizeCheckout = (): void => {
-    confirmDialog(`Are you sure the grand total showing on the receipt is $${total}?`, 'Confirm Receipt Total', submit);
-  };
-
-  const verifyPhotosCaptured = (): void => {
-    if (context.photosCaptured() > 0) {
-      finalizeCheckout();
+  function onClickCompleteCheckout(): void {
+    if (busy) return;
+    busy = true;
+    const amounts = context.amounts();
+    const refusal = completionRefusal(amounts);
+    if (refusal !== null) {
+      alertStep(refusal.text, refusal.title);
       return;
     }
-    confirmDialog('Are you sure you want to continue without taking a receipt photo?', 'Missing Receipt Photo', finalizeCheckout);
-  };
-
-  if (isHighAmount(amounts)) {
-    confirmDialog(
-      `High amount of groceries warning - over a THOUSAND DOLLARS. Are you sure you want to charge this much? $${total}`,
-      'Very High Order Amount',
-      verifyPhotosCaptured,
-    );
-    return;
+    const total = grandTotal(amounts);
+    const finalizeCheckout = (): void =>
+      confirmStep(`Are you sure the grand total showing on the receipt is $${total}?`, 'Confirm Receipt Total', submit);
+    const verifyPhotosCaptured = (): void => {
+      if (context.photosCaptured() > 0) finalizeCheckout();
+      else confirmStep('Are you sure you want to continue without taking a receipt photo?', 'Missing Receipt Photo', finalizeCheckout);
+    };
+    if (isHighAmount(amounts)) {
+      confirmStep(
+        `High amount of groceries warning - over a THOUSAND DOLLARS. Are you sure you want to charge this much? $${total}`,
+        'Very High Order Amount',
+        verifyPhotosCaptured,
+      );
+      return;
+    }
+    verifyPhotosCaptured();
   }
-  verifyPhotosCaptured();
+
+  return { onClickCompleteCheckout };
 }

@@ -2,7 +2,7 @@
 // app at the delivery address, and the customer call-back.
 import type { ComputedRef, ShallowRef } from 'vue';
 import { CorvantaDriverApi } from '../../api/CorvantaDriverApi.ts';
-import type { DeliveryStatus, OrderDelivery, OrderRecord } from '../../api/types.ts';
+import type { DeliveryStatus, OrderRecord } from '../../api/types.ts';
 import { alertDialog, confirmDialog, failureAlert, promptDialog } from '../../components/dialogs.ts';
 import { isValidReturnReason, navigationAddress, type DeliveryControls } from '../../lib/delivery-status.ts';
 import { hasNavigationLauncher, navigateTo } from '../../platform/navigation.ts';
@@ -38,7 +38,7 @@ export function useDeliveryActions(context: DeliveryActionsContext) {
       newStatus,
       reason,
       (answer) => {
-        if (answer?.result === 'success') onSuccess();
+        if (answer.result === 'success') onSuccess();
       },
       () => {
         alertDialog(failureMessage, 'Status Error');
@@ -107,7 +107,7 @@ export function useDeliveryActions(context: DeliveryActionsContext) {
 
   function openNavigator(): void {
     try {
-      const address = navigationAddress((context.order.value?.delivery ?? {}) as OrderDelivery);
+      const address = navigationAddress(context.order.value?.delivery ?? {});
       if (!hasNavigationLauncher()) {
         alertDialog('Automatic navigation is not available on your device.', 'Navigation Error');
         return;

@@ -119,7 +119,7 @@ export function createDeliveryTrackingRegistry(services: TrackingServices): Regi
     private onOrderAnswer(reload: number, answer: OrderAnswer): void {
       if (this.disposed) return;
       debugLog('populateOrder', answer);
-      if (answer?.result !== 'success' || typeof answer.order !== 'object' || answer.order === null) {
+      if (answer.result !== 'success' || answer.order === undefined) {
         this.onOrderFailed(reload);
         return;
       }

@@ -62,7 +62,7 @@ export function useFeeAdjustment(context: FeeAdjustmentContext): FeeAdjustment {
     // A failed request shows nothing; the button waits until the inputs are opened again.
     setAdjustedOrderAmounts(context.shopperKey(), context.orderId(), amounts, (answer) => {
       if (!context.isAlive()) return;
-      if (answer?.result === 'success') {
+      if (answer.result === 'success') {
         context.reloadCheckoutInfo();
         clearInputs();
         showAdjustOrderAmounts.value = false;
@@ -74,7 +74,7 @@ export function useFeeAdjustment(context: FeeAdjustmentContext): FeeAdjustment {
         vibrate(1000);
         return;
       }
-      alertDialog(feeChangeRefusedText(answer?.error_message), 'Order amounts not saved');
+      alertDialog(feeChangeRefusedText(answer.error_message), 'Order amounts not saved');
       saveNewOrderAmountsButtonEnabled.value = true;
     });
   }

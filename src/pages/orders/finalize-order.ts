@@ -5,7 +5,7 @@ import type { Id, SignatureUploadAnswer } from '../../api/types.ts';
 import { alertDialog } from '../../components/dialogs.ts';
 import { showToast } from '../../components/toast.ts';
 import { closeOutFailureText, signatureBase64 } from '../../lib/close-out.ts';
-import { failureText } from '../../lib/failure-text.ts';
+import { failureText, shownMessage } from '../../lib/failure-text.ts';
 import { TIP_OVER_LIMIT_TEXT, tipOverLimit, type TipAmount } from '../../lib/tip.ts';
 import { vibrate } from '../../platform/vibration.ts';
 import { settings } from '../../app/settings.ts';
@@ -82,15 +82,16 @@ export function useFinalizeOrder(context: FinalizeOrderContext): FinalizeOrder {
     if (context.isAlive()) step('navigation', () => context.navigate('/orders/'));
   }
 
-  function onAnswer(answer: SignatureUploadAnswer | null): void {
+  function onAnswer(answer: SignatureUploadAnswer): void {
     orderIsFinalizing.value = false;
-    if (answer?.result === 'success') {
+    if (answer.result === 'success') {
       closedOut();
       return;
     }
-    // Refused: nothing was closed, so the button offers the close-out again.
+    // Refused: nothing was closed, so the button offers the close-out again. A refusal without
+    // a reason says what a failed close-out says.
     orderFinalizeText.value = ACCEPT_ORDER;
-    if (context.isAlive()) alertDialog(answer?.error_message ?? '', 'Server Error');
+    if (context.isAlive()) alertDialog(shownMessage(answer.error_message, closeOutFailureText(settings.supportPhone)), 'Server Error');
   }
 
   function onFailure(): void {

@@ -20,12 +20,14 @@ export interface OrderScreen {
   /** "idle" until `populateOrder`; then "loading", "loaded" or "failed" (request failed, refused, no order record). */
   readonly state: Readonly<Ref<LoadState>> | ComputedRef<LoadState>;
   readonly orderLoaded: ComputedRef<boolean>;
+  /** No order has been shown and the latest load failed: the loading card offers `populateOrder` again. */
+  readonly firstLoadFailed: ComputedRef<boolean>;
   /** "Loading Order..." before the load, "Loading Order #{orderKey}" while it runs, then "#{orderKey} - {first_name} {last_name}". */
   readonly pageTitle: ComputedRef<string>;
   /** Switched on by the store setting, never off again. */
   readonly authoritativeModeEnabled: Readonly<Ref<boolean>>;
   /** Switches authoritative mode on when this store setting says so. */
-  takeAuthoritativeMode(config: StorePickingConfig | null | undefined): void;
+  takeAuthoritativeMode(config: StorePickingConfig | undefined): void;
   /** The loaded order's own id, which checkout and close-out send; null before it has loaded. */
   loadedOrderId(): Id | null;
   /** Loads the order; again, as the retry. */
@@ -43,35 +45,36 @@ export interface OrderScreenOptions {
   tracking?: DeliveryTracking;
 }
 
-/** The order an answer carries, when it is one to show. */
-function orderOf(answer: OrderAnswer | null | undefined): OrderRecord | typeof NOT_LOADED {
-  const order = answer?.result === 'success' ? answer.order : null;
-  return typeof order === 'object' && order !== null ? order : NOT_LOADED;
+/** The order an answer carries, when it is one to show: a "success" without its order is none. */
+function orderOf(answer: OrderAnswer): OrderRecord | typeof NOT_LOADED {
+  return answer.result === 'success' && answer.order !== undefined ? answer.order : NOT_LOADED;
 }
 
 /** Call from the screen's setup with its route parameters. */
 export function useOrderScreen(orderId: string, orderKey: string, options: OrderScreenOptions = {}): OrderScreen {
   const authoritativeModeEnabled = ref(false);
-  function takeAuthoritativeMode(config: StorePickingConfig | null | undefined): void {
+  function takeAuthoritativeMode(config: StorePickingConfig | undefined): void {
     if (authoritativeModeOn(config)) authoritativeModeEnabled.value = true;
   }
 
   const source = options.tracking ? trackedOrder(options.tracking) : loadedOrder(orderId, options, takeAuthoritativeMode);
   const orderLoaded = computed(() => source.state.value === 'loaded');
+  // A loaded screen never goes back (later reloads only refresh it), so "failed" means nothing shown.
+  const firstLoadFailed = computed(() => source.state.value === 'failed' && source.order.value === null);
   const keyInLoadingTitle = options.keyInLoadingTitle ?? true;
   const pageTitle = computed(() =>
     orderScreenTitle(orderKey, source.state.value, source.order.value?.user, keyInLoadingTitle),
   );
 
   function loadedOrderId(): Id | null {
-    const id = orderLoaded.value ? source.order.value?.order_id : undefined;
-    return id === undefined || id === null ? null : id;
+    return orderLoaded.value ? (source.order.value?.order_id ?? null) : null;
   }
 
   return {
     order: source.order,
     state: source.state,
     orderLoaded,
+    firstLoadFailed,
     pageTitle,
     authoritativeModeEnabled: readonly(authoritativeModeEnabled),
     takeAuthoritativeMode,
@@ -89,7 +92,7 @@ interface OrderSource {
 function loadedOrder(
   orderId: string,
   options: OrderScreenOptions,
-  takeAuthoritativeMode: (config: StorePickingConfig | null | undefined) => void,
+  takeAuthoritativeMode: (config: StorePickingConfig | undefined) => void,
 ): OrderSource {
   const session = useSession();
   const fromOrder = options.authoritativeModeFromOrder ?? true;
@@ -120,6 +123,9 @@ function trackedOrder(tracking: DeliveryTracking): OrderSource {
   return { order: tracking.order, state, reload: () => void tracking.populateOrder() };
 }
 
+/** The checkout info before any answer: a record with nothing in it. */
+export const NO_CHECKOUT_INFO: CheckoutInfoRecord = Object.freeze({ result: '' });
+
 /**
  * The checkout info record of an order screen's order. Every answer counts as the record,
  * whatever its result; a request that fails leaves what was there. With no order id yet
@@ -127,17 +133,17 @@ function trackedOrder(tracking: DeliveryTracking): OrderSource {
  */
 export function useCheckoutInfo(
   orderId: () => Id | null,
-  onLoaded: (record: Partial<CheckoutInfoRecord>) => void,
-): LatestLoad<Partial<CheckoutInfoRecord>> {
+  onLoaded: (record: CheckoutInfoRecord) => void,
+): LatestLoad<CheckoutInfoRecord> {
   const session = useSession();
-  return useLatestLoad<CheckoutInfoRecord, Partial<CheckoutInfoRecord>>({
-    initial: {},
+  return useLatestLoad<CheckoutInfoRecord, CheckoutInfoRecord>({
+    initial: NO_CHECKOUT_INFO,
     send: (answer, fail) => {
       const id = orderId();
       if (id === null) fail();
       else CorvantaDriverApi.getCheckoutInfo(session.shopperKey(), id, answer, fail);
     },
-    read: (info) => info ?? {},
+    read: (info) => info,
     onLoaded,
   });
 }

@@ -50,21 +50,23 @@ export function useFoundItems(screen: PickContext, status: StatusChanges) {
         );
         return;
       case 'weight': {
-        const unitPrice = readNumber(item.price?.purchase_price) ?? 0;
+        const unitPrice = readNumber(item.price.purchase_price) ?? 0;
         gatherFoundItemWeight(item, (weight) => then({ item_price: totalPrice(unitPrice, weight), item_weight: weight }));
         return;
       }
     }
   }
 
-  async function moveToCart(target: OrderItemRecord, data: FoundItemData, chosenName: string): Promise<void> {
-    const answer = await status.updateItemStatus({
-      item_id: target.order_item_id,
-      item_status: 'in_cart',
-      item_price: data.item_price ?? null,
-      item_weight: data.item_weight ?? null,
+  function moveToCart(target: OrderItemRecord, data: FoundItemData, chosenName: string): Promise<void> {
+    return status.guarded(async () => {
+      const answer = await status.updateItemStatus({
+        item_id: target.order_item_id,
+        item_status: 'in_cart',
+        item_price: data.item_price ?? null,
+        item_weight: data.item_weight ?? null,
+      });
+      if (answer.result === 'success') status.onUpdateItemStatusSuccess(chosenName, 'In cart', 'check_round_fill');
     });
-    if (answer.result === 'success') status.onUpdateItemStatusSuccess(chosenName, 'In cart', 'check_round_fill');
   }
 
   function onItemMarkedFoundFinish(item: OrderItemRecord, data: FoundItemData): void {

@@ -1,5 +1,5 @@
 // The picking screen's loads: the order once, then its items after every change.
-import { onScopeDispose, ref, shallowRef } from 'vue';
+import { computed, onScopeDispose, ref, shallowRef } from 'vue';
 import { CorvantaFulfillmentApi } from '../../api/CorvantaFulfillmentApi.ts';
 import type { FailedAnswer, OrderAnswer, OrderItemRecord, OrderItemsAnswer, OrderRecord, ShopperKey } from '../../api/types.ts';
 import { latestLoads } from '../../lib/latest.ts';
@@ -34,6 +34,8 @@ export function reloadQueue(load: (awaited: boolean) => Promise<void>, onBusy: (
     onBusy(true);
     try {
       await load(awaited);
+    } catch {
+      // A load that broke is a load that failed: the lists stay as they were.
     } finally {
       running = false;
       onBusy(false);
@@ -86,6 +88,8 @@ export function usePickOrder(orderId: string, orderKey: string, shopperKey: () =
   // The screen's content waits for its items: the order alone does not make it loaded.
   const orderLoaded = ref(false);
   const itemsLoading = ref(false);
+  // The latest item load failed while no list has been shown yet.
+  const itemsFailedFirst = ref(false);
   const orderItems = shallowRef<OrderItemRecord[]>([]);
   const sendOrderReadySms = ref(false);
 
@@ -112,10 +116,16 @@ export function usePickOrder(orderId: string, orderKey: string, shopperKey: () =
       const token = itemLoads.begin();
       if (token === null) return;
       const answer = await fetchItems(awaited);
-      const items = answer.result === 'success' ? (answer as OrderItemsAnswer).order_items : undefined;
-      if (!itemLoads.settle(token, Array.isArray(items) ? 'loaded' : 'failed') || !Array.isArray(items)) return;
+      // A "success" without its list is no list.
+      const items = answer.result === 'success' && 'order_items' in answer ? answer.order_items : undefined;
+      if (!itemLoads.settle(token, items ? 'loaded' : 'failed')) return;
+      if (!items) {
+        itemsFailedFirst.value = !orderLoaded.value;
+        return;
+      }
       orderItems.value = reuseUnchanged(orderItems.value, items);
       orderLoaded.value = true;
+      itemsFailedFirst.value = false;
     },
     (busy) => {
       itemsLoading.value = busy;
@@ -130,6 +140,15 @@ export function usePickOrder(orderId: string, orderKey: string, shopperKey: () =
     return reloads.requestFresh();
   }
 
+  // Nothing shown yet and the latest load failed: the order's, or the first list's.
+  const firstLoadFailed = computed(() => screen.firstLoadFailed.value || itemsFailedFirst.value);
+
+  /** The loading card's "Try Again": the load that failed, again. */
+  function retryFirstLoad(): void {
+    if (screen.order.value === null) screen.populateOrder();
+    else populateOrderItems();
+  }
+
   onScopeDispose(() => {
     itemLoads.stop();
     reloads.stop();
@@ -138,6 +157,8 @@ export function usePickOrder(orderId: string, orderKey: string, shopperKey: () =
   return {
     pageTitle: screen.pageTitle,
     orderLoaded,
+    firstLoadFailed,
+    retryFirstLoad,
     itemsLoading,
     order: screen.order,
     orderItems,

@@ -40,7 +40,7 @@ function createdItemId(answer: ItemStatusChangeAnswer | FailedAnswer): Id | null
 
 export function useScanning(screen: PickContext, status: StatusChanges, found: FoundItems) {
   function storeKey(): string | null {
-    return screen.order.value?.physical_location?.corvanta_key ?? null;
+    return screen.order.value?.physical_location.corvanta_key ?? null;
   }
 
   function searchProduct(code: string, onAnswer: (answer: ProductSearchResult) => void): void {
@@ -108,7 +108,7 @@ export function useScanning(screen: PickContext, status: StatusChanges, found: F
         alertDialog('The PLU entered or scanned did not appear to be valid.', 'Substiution Failed');
         return;
       }
-      void onItemMarkedSubstitutedFinish(item, answer.normalized_plu ?? null);
+      void status.guarded(() => onItemMarkedSubstitutedFinish(item, answer.normalized_plu ?? null));
     });
   }
 
@@ -142,7 +142,7 @@ export function useScanning(screen: PickContext, status: StatusChanges, found: F
   }
 
   function addItemBySku(code: string): void {
-    searchProduct(code, async (answer) => {
+    searchProduct(code, (answer) => {
       if (answer.result !== 'success') {
         showServerError();
         return;
@@ -151,9 +151,11 @@ export function useScanning(screen: PickContext, status: StatusChanges, found: F
         alertDialog('The UPC did not appear to be valid.', 'Invalid UPC');
         return;
       }
-      const change = await status.updateItemStatus({ item_status: 'new', item_sub_plu: answer.normalized_plu ?? null });
-      if (change.result !== 'success') return;
-      await findCreatedItem(change);
+      void status.guarded(async () => {
+        const change = await status.updateItemStatus({ item_status: 'new', item_sub_plu: answer.normalized_plu ?? null });
+        if (change.result !== 'success') return;
+        await findCreatedItem(change);
+      });
     });
   }
 

@@ -5,6 +5,7 @@ import type { FailedAnswer, Id, ItemStatusChangeAnswer, ShopperKey } from '../..
 import { alertDialog, confirmDialog, html } from '../../components/dialogs.ts';
 import { showToast, type ToastIcon } from '../../components/toast.ts';
 import { emitAppEvent } from '../../app/events.ts';
+import { failureText } from '../../lib/failure-text.ts';
 import { isSendable, orderItemById, statusChange, type StatusChangeArgs } from '../../lib/picking.ts';
 import { vibrate } from '../../platform/vibration.ts';
 import type { PickOrder } from './pick-loads.ts';
@@ -28,6 +29,17 @@ export function useStatusChanges(screen: PickContext) {
       html`Update not complete <br><b>${message}</b>`,
       'There seems to be a temporary error updating your item. Please try again.',
     );
+  }
+
+  /**
+   * Runs an item action that nothing awaits: whatever breaks in it ends in the failure
+   * handling (a reload and the alert), never in an unhandled rejection.
+   */
+  function guarded(action: () => Promise<void>): Promise<void> {
+    return action().catch((error: unknown) => {
+      console.error(`item action failed: ${failureText(error)}`);
+      onUpdateItemStatusFailure('');
+    });
   }
 
   function onItemNotFound(): void {
@@ -60,14 +72,16 @@ export function useStatusChanges(screen: PickContext) {
     return answer;
   }
 
-  async function markItem(id: Id, status: 'held' | 'out_of_stock', statusText: string, icon: ToastIcon): Promise<void> {
-    const item = orderItemById(screen.orderItems.value, id);
-    if (!item) {
-      onItemNotFound();
-      return;
-    }
-    const answer = await updateItemStatus({ item_id: item.order_item_id, item_status: status });
-    if (answer.result === 'success') onUpdateItemStatusSuccess(item.name, statusText, icon);
+  function markItem(id: Id, status: 'held' | 'out_of_stock', statusText: string, icon: ToastIcon): Promise<void> {
+    return guarded(async () => {
+      const item = orderItemById(screen.orderItems.value, id);
+      if (!item) {
+        onItemNotFound();
+        return;
+      }
+      const answer = await updateItemStatus({ item_id: item.order_item_id, item_status: status });
+      if (answer.result === 'success') onUpdateItemStatusSuccess(item.name, statusText, icon);
+    });
   }
 
   function onItemMarkedHeld(id: Id): Promise<void> {
@@ -93,20 +107,21 @@ export function useStatusChanges(screen: PickContext) {
     confirmDialog(
       'The item will be permanently removed from the order! Are you sure you want to permanently remove this item?',
       undefined,
-      async () => {
-        const answer = await CorvantaFulfillmentApi.removeOrderItemAsync(key, screen.orderId, item.order_item_id);
-        if (answer.result !== 'success') {
-          const message = 'error_message' in answer ? answer.error_message : undefined;
-          onUpdateItemStatusFailure(message === undefined || message === null ? '' : String(message));
-          return;
-        }
-        screen.populateOrderItems();
-        alertDialog('Item Removed', 'Item permanently removed. Please add a NEW item if you removed this one by mistake.');
-      },
+      () =>
+        void guarded(async () => {
+          const answer = await CorvantaFulfillmentApi.removeOrderItemAsync(key, screen.orderId, item.order_item_id);
+          if (answer.result !== 'success') {
+            onUpdateItemStatusFailure(('error_message' in answer ? answer.error_message : undefined) ?? '');
+            return;
+          }
+          screen.populateOrderItems();
+          alertDialog('Item Removed', 'Item permanently removed. Please add a NEW item if you removed this one by mistake.');
+        }),
     );
   }
 
   return {
+    guarded,
     updateItemStatus,
     onUpdateItemStatusSuccess,
     onUpdateItemStatusFailure,

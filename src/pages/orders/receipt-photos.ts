@@ -1,5 +1,6 @@
 // Receipt photos of the checkout screen: one camera picture, uploaded to the order, counted per visit.
 import { ref, type Ref } from 'vue';
+import { uploadOutcome } from '../../api/answers.ts';
 import { uploadReceiptPhoto } from '../../api/CorvantaDriverApi.ts';
 import type { Id } from '../../api/types.ts';
 import { alertDialog, failureAlert } from '../../components/dialogs.ts';
@@ -22,14 +23,26 @@ export function useReceiptPhotos(shopperKey: () => string | null, orderId: () =>
     failureAlert(failure, 'Receipt Photo Failed');
   }
 
+  // The numeric code only, as the checkout shows it: the upload error's, or the HTTP status of an
+  // answer that refused the photo. The upload adapter has already cut the address (which holds
+  // the key) out of the rest of the error.
+  function uploadFailed(code: number | undefined): void {
+    alertDialog(`The receipt photo was unable to be uploaded. Please try again. [${code ?? ''}]`, 'Receipt Photo Upload Failed');
+  }
+
   function upload(id: Id, fileUrl: string): void {
     photoUploading.value = true;
     uploadReceiptPhoto(
       shopperKey(),
       id,
       fileUrl,
-      () => {
+      (result) => {
         photoUploading.value = false;
+        const outcome = uploadOutcome(result);
+        if (!outcome.ok) {
+          uploadFailed(outcome.code);
+          return;
+        }
         photosCaptured.value += 1;
         showToast({
           icon: 'camera',
@@ -39,12 +52,7 @@ export function useReceiptPhotos(shopperKey: () => string | null, orderId: () =>
       },
       (error) => {
         photoUploading.value = false;
-        // The numeric code only, as the checkout shows it; the upload adapter has already cut the
-        // address (which holds the key) out of the rest of the error.
-        alertDialog(
-          `The receipt photo was unable to be uploaded. Please try again. [${error?.code ?? ''}]`,
-          'Receipt Photo Upload Failed',
-        );
+        uploadFailed(error?.code);
       },
     );
   }

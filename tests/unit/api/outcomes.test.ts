@@ -28,10 +28,18 @@ const answers: [name: string, reply: Reply | ((url: string) => Reply), outcome: 
   ['an HTTP error with a non-JSON body', { status: 502, text: '<html>Bad gateway</html>' }, { failure: 'HTTP 502', status: 502 }],
   ['an HTTP error with an empty body', { status: 500, text: '' }, { failure: 'HTTP 500', status: 500 }],
   ['an HTTP error whose JSON is not an object', { status: 500, text: '["x"]' }, { failure: 'HTTP 500', status: 500 }],
-  ['a 2xx body that is not JSON', { status: 200, text: 'OK then' }, { failure: 'The answer was not JSON', status: 200 }],
-  ['an empty 2xx body', { status: 204, text: '' }, { answer: null }],
-  ['a 2xx body of JSON null', { status: 200, text: 'null' }, { answer: null }],
   ['a dropped connection', leakyRejection, { failure: 'Network request failed' }],
+  // A 2xx answer that is not the service's object is no answer: the request failed.
+  ...([
+    ['an empty 2xx body', { status: 204, text: '' }, 'The answer was empty'],
+    ['a 2xx body of blanks', { status: 200, text: ' \n' }, 'The answer was empty'],
+    ['a 2xx body of JSON null', { status: 200, text: 'null' }, 'The answer was empty'],
+    ['a 2xx JSON list', { status: 200, text: '[]' }, 'The answer was not a JSON object'],
+    ['a 2xx JSON text', { status: 200, text: '"text"' }, 'The answer was not a JSON object'],
+    ['a 2xx JSON number', { status: 200, text: '42' }, 'The answer was not a JSON object'],
+    ['a 2xx HTML page', { status: 200, text: '<html><body>Welcome</body></html>' }, 'The answer was not JSON'],
+    ['a 2xx body that is not JSON', { status: 200, text: 'OK then' }, 'The answer was not JSON'],
+  ] as const).map(([name, reply, failure]): [string, Reply, Outcome] => [name, reply, { failure, status: reply.status }]),
 ];
 
 let consoleError: MockInstance;
@@ -147,6 +155,31 @@ describe('callback form', () => {
     expect(failure).toHaveBeenCalledTimes(1);
     expect(failure.mock.calls[0]?.[0]).toBeInstanceOf(Error);
     expect(consoleLines()).toHaveLength(1);
+  });
+
+  // The one answer that is not the service's object: a placed call answers empty.
+  it.each<[string, Reply, { answer: unknown } | { failure: string }]>([
+    ['an empty body', { status: 200, text: '' }, { answer: null }],
+    ['JSON null', { status: 200, text: 'null' }, { answer: null }],
+    ['false', { status: 200, text: 'false' }, { answer: false }],
+    ['0', { status: 200, text: '0' }, { answer: 0 }],
+    ['the empty text', { status: 200, text: '""' }, { answer: '' }],
+    ['an object', { status: 200, text: '{"result":"success"}' }, { answer: { result: 'success' } }],
+    ['an HTML page', { status: 200, text: '<html></html>' }, { failure: 'The answer was not JSON' }],
+    ['an HTTP error', { status: 500, text: '<html>Oops</html>' }, { failure: 'HTTP 500' }],
+  ])('the customer call hands on %s as it came', async (_name, reply, outcome) => {
+    stubFetch(reply);
+    const success = vi.fn();
+    const failure = vi.fn();
+    shopper.initiateCustomerCall('K3y', { order_id: '42', driver_phone: '5145550123' }, success, failure);
+    await settle();
+    if ('answer' in outcome) {
+      expect(success.mock.calls).toEqual([[outcome.answer]]);
+      expect(failure).not.toHaveBeenCalled();
+    } else {
+      expect(success).not.toHaveBeenCalled();
+      expect(String(failure.mock.calls[0]?.[0])).toContain(outcome.failure);
+    }
   });
 
   it('a request that never answers calls neither callback', async () => {

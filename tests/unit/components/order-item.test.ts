@@ -172,7 +172,7 @@ describe('order item card: item block', () => {
   });
 
   it.each([
-    ['substituted without a substitute', 'substituted', null],
+    ['substituted without a substitute', 'substituted', undefined],
     ['a substitute on another status', 'bagged', { name: 'Fuji Apples' }],
   ])('no substitution line for %s', (_case, status, substitute) => {
     const card = mountCard({ item: makeItem({ status, substituted_item: substitute }) });

@@ -3,7 +3,9 @@ import { mount } from '@vue/test-utils';
 import { f7 } from 'framework7-vue';
 import type { Dialog } from 'framework7/types';
 import { CorvantaFulfillmentApi } from '../../../src/api/CorvantaFulfillmentApi.ts';
-import type { OrderSummaryPrinter, PrintOrderSummaryAnswer, SuccessCallback } from '../../../src/api/types.ts';
+import { readEnvelope } from '../../../src/api/answers.ts';
+import type { FailureCallback, Id, OrderSummaryPrinter, PrintOrderSummaryAnswer, SuccessCallback } from '../../../src/api/types.ts';
+import { answerThrough } from '../answers.ts';
 import Printers from '../../../src/components/printers.vue';
 import { testSession } from '../session.ts';
 import { useFrameworkApp } from '../framework-app.ts';
@@ -25,7 +27,13 @@ function mountPrinters(props: { orderSummaryPrinters?: OrderSummaryPrinter[]; or
 
 // Captures every print request and every alert; `answer(i, value)` answers request i.
 function recordPrints() {
-  const requests: { key: string | null; orderId: unknown; deviceKey: string; success?: SuccessCallback<PrintOrderSummaryAnswer>; failure?: unknown }[] = [];
+  const requests: {
+    key: string | null;
+    orderId: unknown;
+    deviceKey: Id;
+    success?: SuccessCallback<PrintOrderSummaryAnswer>;
+    failure?: FailureCallback;
+  }[] = [];
   vi.spyOn(CorvantaFulfillmentApi, 'printOrderSummary').mockImplementation((key, orderId, deviceKey, success, failure) => {
     requests.push({ key, orderId, deviceKey, success, failure });
   });
@@ -34,7 +42,7 @@ function recordPrints() {
     alerts.push([text, title]);
     return {} as Dialog.Dialog;
   }) as typeof f7.dialog.alert);
-  const answer = (i: number, value: unknown) => requests[i]?.success?.(value as PrintOrderSummaryAnswer);
+  const answer = (i: number, value: unknown) => answerThrough(readEnvelope, value, requests[i]?.success, requests[i]?.failure);
   return { requests, alerts, answer };
 }
 
@@ -88,17 +96,19 @@ describe('printers', () => {
     ]);
   });
 
-  it.each<[string, unknown]>([
-    ['a refusal', { result: 'failure', error_message: 'Printer offline' }],
-    ['an answer without result', {}],
-    ['a text answer', 'ok'],
-    ['an empty answer', null],
-  ])('%s shows Print Failed', async (_name, value) => {
+  const PRINT_FAILED = [['The order summary was unable to be printed.', 'Print Failed']];
+  it.each<[string, unknown, string[][]]>([
+    ['a refusal shows Print Failed', { result: 'failure', error_message: 'Printer offline' }, PRINT_FAILED],
+    ['an answer without result shows Print Failed', {}, PRINT_FAILED],
+    // Not the service's answer: a failed request, which shows nothing.
+    ['a text answer shows nothing', 'ok', []],
+    ['an empty answer shows nothing', null, []],
+  ])('%s', async (_name, value, shown) => {
     const { alerts, answer } = recordPrints();
     const wrapper = mountPrinters({ orderId: 7, orderSummaryPrinters: PRINTERS });
     await wrapper.find('.button').trigger('click');
     answer(0, value);
-    expect(alerts).toEqual([['The order summary was unable to be printed.', 'Print Failed']]);
+    expect(alerts).toEqual(shown);
   });
 
   it('asks for two prints on two taps, each answer with its own alert in answer order', async () => {

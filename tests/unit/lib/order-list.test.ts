@@ -8,6 +8,15 @@ import {
   type ListedOrder,
 } from '../../../src/lib/order-list.ts';
 import { formatTimeString, normalizeDate, parseUtc, relativeToNow } from '../../../src/lib/order-times.ts';
+import { readOpenOrders } from '../../../src/api/answers.ts';
+import type { JsonValue } from '../../../src/api/types.ts';
+
+/** An order as the app reads it from the service: its nested records there, empty when not sent. */
+function listed(fields: Record<string, unknown>): ListedOrder {
+  const [read] = readOpenOrders({ result: 'success', orders: [fields as JsonValue] }).orders ?? [];
+  if (!read) throw new Error('not an order record');
+  return read;
+}
 
 const zoneBefore = process.env.TZ;
 beforeAll(() => {
@@ -20,8 +29,8 @@ afterAll(() => {
 
 const NOW = Date.UTC(2026, 2, 2, 12, 0, 0); // Monday 7:00 am in New York
 
-function order(id: number, type: string, target: string | undefined, extra: ListedOrder = {}): ListedOrder {
-  return { order_id: id, order_key: `K${id}`, order_type: type, delivery_target_time_utc: target, ...extra };
+function order(id: number, type: string, target: string | undefined): ListedOrder {
+  return listed({ order_id: id, order_key: `K${id}`, order_type: type, delivery_target_time_utc: target });
 }
 
 const ALL = { showPickups: true, showDeliveries: true };
@@ -133,7 +142,7 @@ describe('groupOrdersByDay', () => {
 });
 
 describe('orderRow', () => {
-  const full: ListedOrder = {
+  const full = listed({
     order_id: 1001,
     order_key: 'K7/Q2',
     order_type: 'delivery',
@@ -144,7 +153,7 @@ describe('orderRow', () => {
     customer_total_order_count: 5,
     user: { first_name: 'mary ann', last_name: 'SMITH', phone_number: '', internal_notes: null },
     physical_location: { name: 'Fairview <Market>', corvanta_key: 'fvm' },
-  };
+  });
 
   it('reads every field it shows, the address encoded as segments', () => {
     expect(orderRow(full, NOW, '1001')).toEqual({
@@ -163,19 +172,19 @@ describe('orderRow', () => {
   });
 
   it('shows blanks for an order lacking its nested records and times', () => {
-    const row = orderRow({ order_id: 9, order_key: 'Z9', order_type: 'pickup', status: 'picking_started' }, NOW, '9');
+    const row = orderRow(listed({ order_id: 9, order_key: 'Z9', order_type: 'pickup', status: 'picking_started' }), NOW, '9');
     expect(row).toMatchObject({ icon: 'shopping-basket', store: '', name: ' ', targetTime: '', overdue: false, footer: ' items -  order' });
-    expect(orderRow({}, NOW, 'x')).toMatchObject({ href: '/order///', icon: null, statusLine: null });
+    expect(orderRow(listed({ order_id: 5 }), NOW, '5')).toMatchObject({ href: '/order/5//', icon: null, statusLine: null });
   });
 
-  it.each<[string, ListedOrder, string, object | null, boolean]>([
+  it.each<[string, Record<string, unknown>, string, object | null, boolean]>([
     ['checked out beats overdue', { status: 'checked_out', delivery_target_time_utc: '2026-03-02 11:00:00' }, 'checked-out', { kind: 'checked-out' }, true],
     ['overdue beats picking started', { status: 'picking_started', delivery_target_time_utc: '2026-03-02 11:00:00' }, 'overdue', { kind: 'picking-started' }, true],
     ['picking started', { status: 'picking_started', delivery_target_time_utc: '2026-03-02 13:00:00' }, 'picking-started', { kind: 'picking-started' }, false],
     ['scheduled, overdue', { status: 'scheduled', delivery_target_time_utc: '2026-03-02 11:00:00' }, 'overdue', { kind: 'picking-start', time: '' }, true],
     ['out for delivery', { status: 'out_for_delivery', delivery_target_time_utc: '2026-03-02 13:00:00' }, 'plain', null, false],
   ])('%s', (_name, fields, background, statusLine, overdue) => {
-    const row = orderRow({ ...fields, item_count: 1, customer_total_order_count: 21 }, NOW, 'k');
+    const row = orderRow(listed({ order_id: 1, ...fields, item_count: 1, customer_total_order_count: 21 }), NOW, 'k');
     expect(row).toMatchObject({ background, statusLine, overdue, footer: '1 item - 21st order' });
   });
 });

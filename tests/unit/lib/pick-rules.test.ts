@@ -110,9 +110,9 @@ describe('reuseUnchanged', () => {
     ['a member added', (i) => ({ ...i, price_verified: 3.5 }), false],
     ['a member gone', (i) => { const { special_request: _gone, ...rest } = i; return rest as OrderItemRecord; }, false],
     ['a number become text', (i) => ({ ...i, price: { ...i.price, purchase_price: '2.99' as unknown as number } }), false],
-    ['null become an empty record', (i) => ({ ...i, substituted_item: {} as OrderItemRecord['substituted_item'] }), false],
+    ['none become an empty record', (i) => ({ ...i, substituted_item: {} as OrderItemRecord['substituted_item'] }), false],
   ])('a reloaded record with %s is kept: %s', (_case, change, kept) => {
-    const before = [{ ...item(1, 'A', 'on_shelf'), special_request: 'x', substituted_item: null }];
+    const before: OrderItemRecord[] = [{ ...item(1, 'A', 'on_shelf'), special_request: 'x', substituted_item: undefined }];
     const [again] = reuseUnchanged(before, [change(before[0]!)]);
     expect(again === before[0]).toBe(kept);
   });

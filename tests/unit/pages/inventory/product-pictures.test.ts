@@ -9,7 +9,6 @@ import {
   mayDeletePicture,
 } from '../../../../src/lib/product-pictures.ts';
 import { availabilityButton } from '../../../../src/pages/inventory/product-availability.ts';
-import { uploadOutcome } from '../../../../src/pages/inventory/product-photos.ts';
 
 const picture = (over: Partial<PictureRecord> = {}): PictureRecord => ({
   media_type: 'ecom front',
@@ -110,20 +109,5 @@ describe('flags and codes', () => {
     [null, 1, 'Enable & Add Item to Site'],
   ])('product_enabled %j offers %j (%s)', (enabled, wanted, label) => {
     expect(availabilityButton(enabled)).toMatchObject({ wanted, label });
-  });
-});
-
-describe('uploadOutcome: success only on HTTP 2xx and no refusal in the answer', () => {
-  it.each<[number, string, ReturnType<typeof uploadOutcome>]>([
-    [200, '{"result":"success","image_key":"up-1"}', { ok: true }],
-    [201, '', { ok: true }],
-    [200, 'OK', { ok: true }],
-    [200, '{"image_key":"up-1"}', { ok: true }],
-    [200, '{"result":"failure","error_message":"Photos cannot be added to a linked product."}', { ok: false, text: 'Photos cannot be added to a linked product.' }],
-    [200, '{"result":"failure"}', { ok: false, text: '' }],
-    [500, '{"result":"success"}', { ok: false, text: 'HTTP 500' }],
-    [302, '', { ok: false, text: 'HTTP 302' }],
-  ])('HTTP %d with %j -> %j', (responseCode, response, outcome) => {
-    expect(uploadOutcome({ responseCode, response, bytesSent: 10 })).toEqual(outcome);
   });
 });

@@ -9,7 +9,7 @@ import {
 } from '../../../../src/pages/inventory/product-search.ts';
 
 describe('searchOutcome compares the texts exactly', () => {
-  it.each<[ProductSearchResult | null, SearchOutcome]>([
+  it.each<[ProductSearchResult, SearchOutcome]>([
     [{ result: 'success', found_product: 'success', found_plu: '00000000004011' }, 'found'],
     [{ result: 'success', found_product: 'failure', normalized_plu: '00000000004099' }, 'not-found'],
     [{ result: 'failure', error_message: 'Unknown store location.' }, 'failed'],
@@ -19,7 +19,6 @@ describe('searchOutcome compares the texts exactly', () => {
     [{ result: 'success' }, 'none'],
     [{ result: 'Success', found_product: 'success' }, 'none'],
     [{ result: 'failed' }, 'none'],
-    [null, 'none'],
   ])('%j -> %s', (answer, outcome) => {
     expect(searchOutcome(answer)).toBe(outcome);
   });

@@ -2,7 +2,8 @@
 // replaced: upload bookkeeping on every exit path, and the price state across loads.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { shallowRef } from 'vue';
-import type { ProductDetailRecord } from '../../../../src/api/types.ts';
+import type { ProductRecord } from '../../../../src/api/types.ts';
+import type { LoadedProduct } from '../../../../src/pages/inventory/product-context.ts';
 import type { UploadError, UploadResult } from '../../../../src/platform/upload.ts';
 
 type UploadCall = { ok: (r: UploadResult) => void; fail: (e: UploadError) => void };
@@ -50,7 +51,7 @@ vi.mock('../../../../src/api/CorvantaDriverApi.ts', () => {
 const { uploadErrorText, useProductPhotos } = await import('../../../../src/pages/inventory/product-photos.ts');
 const { useProductPrices } = await import('../../../../src/pages/inventory/product-prices.ts');
 
-function record(over: Partial<ProductDetailRecord['product_info']> = {}): ProductDetailRecord {
+function record(over: Partial<ProductRecord> = {}): LoadedProduct {
   return {
     result: 'success',
     has_ecom_image: 0,
@@ -74,13 +75,13 @@ function record(over: Partial<ProductDetailRecord['product_info']> = {}): Produc
   };
 }
 
-function context(data: ProductDetailRecord = record()) {
+function context(data: LoadedProduct = record()) {
   const reload = vi.fn();
   const ctx = {
     locationId: () => '101',
     productUpc: () => '00036632036324',
     shopperKey: () => 'key-1',
-    productData: shallowRef<ProductDetailRecord | null>(data),
+    productData: shallowRef<LoadedProduct | null>(data),
     reload,
   };
   return { ctx, reload };

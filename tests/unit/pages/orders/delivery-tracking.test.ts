@@ -1,6 +1,7 @@
 // The delivery tracking's rules, against fake service and device parts on a fake clock.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { GpsPositionRecord, OrderAnswer, OrderRecord, ShopperKey } from '../../../../src/api/types.ts';
+import { readOrder } from '../../../../src/api/answers.ts';
+import type { GpsPositionRecord, OrderRecord, ShopperKey } from '../../../../src/api/types.ts';
 import {
   createDeliveryTrackingRegistry,
   RELOAD_PERIOD_MS,
@@ -9,6 +10,7 @@ import {
 } from '../../../../src/pages/orders/delivery-tracking.ts';
 import { startRepeating } from '../../../../src/platform/timers.ts';
 import { createStateStore } from '../../../../src/app/store.ts';
+import { answerThrough } from '../../answers.ts';
 
 interface PendingReload {
   orderId: string;
@@ -29,7 +31,8 @@ function fakeServices() {
 
   const services: TrackingServices = {
     getOrder(key, orderId, success, failure) {
-      const reply = (answer: unknown) => success(answer as OrderAnswer);
+      // Read as the client reads it: what is not the service's object is a failed request.
+      const reply = (answer: unknown) => answerThrough(readOrder, answer, success, failure);
       reloads.push({
         orderId: String(orderId),
         key,

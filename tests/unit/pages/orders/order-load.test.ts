@@ -78,7 +78,7 @@ describe('useOrderScreen', () => {
     const { screen } = mountScreen({ authoritativeModeFromOrder: false });
     screen().takeAuthoritativeMode({ authoritative_mode_enabled: '1' });
     screen().takeAuthoritativeMode({ authoritative_mode_enabled: 0 });
-    screen().takeAuthoritativeMode(null);
+    screen().takeAuthoritativeMode(undefined);
     expect(screen().authoritativeModeEnabled.value).toBe(true);
   });
 

@@ -3,7 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { CorvantaDriverApi } from '../../../../src/api/CorvantaDriverApi.ts';
 import { CorvantaFulfillmentApi } from '../../../../src/api/CorvantaFulfillmentApi.ts';
-import type { CheckoutInfoRecord, CustomerNotesAnswer, OrderAnswer, OrderRecord, SuccessCallback } from '../../../../src/api/types.ts';
+import { readCheckoutInfo, readEnvelope, readOrder } from '../../../../src/api/answers.ts';
+import type { AnswerReader } from '../../../../src/api/transport.ts';
+import type { OrderRecord, SuccessCallback } from '../../../../src/api/types.ts';
+import { answerThrough } from '../../answers.ts';
 import LoadingSpinner from '../../../../src/components/loading-spinner.vue';
 import OrderPage from '../../../../src/pages/orders/order.vue';
 import { testSession } from '../../session.ts';
@@ -15,20 +18,21 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function held<T>() {
-  const calls: { args: unknown[]; answer: (value: T) => void }[] = [];
+// Requests held until the test answers them; the answer is read as the client reads it.
+function held<T>(read: AnswerReader<T>) {
+  const calls: { args: unknown[]; answer: (value: unknown) => void }[] = [];
   return {
     calls,
     push(args: unknown[], success?: SuccessCallback<T>) {
-      calls.push({ args, answer: (value) => success?.(value) });
+      calls.push({ args, answer: (value) => answerThrough(read, value, success) });
     },
   };
 }
 
 function mountOrder() {
-  const orders = held<OrderAnswer>();
-  const infos = held<CheckoutInfoRecord>();
-  const notes = held<CustomerNotesAnswer>();
+  const orders = held(readOrder);
+  const infos = held(readCheckoutInfo);
+  const notes = held(readEnvelope);
   vi.spyOn(CorvantaFulfillmentApi, 'getOrder').mockImplementation((key, id, success) => orders.push([key, id], success));
   vi.spyOn(CorvantaDriverApi, 'getCheckoutInfo').mockImplementation((key, id, success) => infos.push([key, id], success));
   vi.spyOn(CorvantaFulfillmentApi, 'setCustomerNotes').mockImplementation((key, id, text, success) => notes.push([key, id, text], success));
@@ -66,7 +70,7 @@ describe('order screen', () => {
     expect(button(wrapper, 'action-checkout').classes()).toContain('disabled');
     expect(button(wrapper, 'action-sign').classes()).toContain('disabled');
     // A refused order answer changes nothing.
-    orders.calls[0]!.answer({ result: 'failure' } as OrderAnswer);
+    orders.calls[0]!.answer({ result: 'failure' });
     await flushPromises();
     expect(wrapper.find('.loading-spinner').exists()).toBe(true);
     expect(button(wrapper, 'action-checkout').classes()).toContain('disabled');
@@ -122,7 +126,7 @@ describe('order screen', () => {
     await flushPromises();
     await wrapper.find('textarea.order-notes').setValue('New');
     await button(wrapper, 'save-notes').trigger('click');
-    notes.calls[0]!.answer(answer as CustomerNotesAnswer);
+    notes.calls[0]!.answer(answer);
     await flushPromises();
     expect((wrapper.find('textarea.order-notes').element as HTMLTextAreaElement).value).toBe('New');
     expect(button(wrapper, 'save-notes').classes()).not.toContain('disabled');

@@ -2,7 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { f7Page } from 'framework7-vue';
+import { readOpenOrders } from '../../../../src/api/answers.ts';
 import { CorvantaFulfillmentApi } from '../../../../src/api/CorvantaFulfillmentApi.ts';
+import { answerThrough } from '../../answers.ts';
 import type { OpenOrdersAnswer, OrderRecord, SuccessCallback } from '../../../../src/api/types.ts';
 import LoadingSpinner from '../../../../src/components/loading-spinner.vue';
 import OrdersPage from '../../../../src/pages/orders/orders.vue';
@@ -33,7 +35,7 @@ function mountList() {
   const loads: Load[] = [];
   vi.spyOn(CorvantaFulfillmentApi, 'getOpenOrders').mockImplementation((_key, days, all, success?: SuccessCallback<OpenOrdersAnswer>, failure?) => {
     expect(all).toBe(false);
-    loads.push({ days, answer: (v) => success?.(v as OpenOrdersAnswer), fail: () => failure?.(new Error('offline')) });
+    loads.push({ days, answer: (v) => answerThrough(readOpenOrders, v, success, failure), fail: () => failure?.(new Error('offline')) });
   });
   const wrapper = mount(OrdersPage, { global: { components: { LoadingSpinner }, provide: testSession().provide } });
   const page = wrapper.findComponent(f7Page);
