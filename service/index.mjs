@@ -51,7 +51,7 @@ export function isLoopbackPeer(address) {
 
 /**
  * @typedef {{ method?: string, path: string, status?: number, body?: string, json?: unknown,
- *   delayMs?: number, hang?: boolean, drop?: boolean, times?: number }} Fault
+ *   delayMs?: number, hang?: boolean, drop?: boolean, cut?: boolean, times?: number }} Fault
  * @typedef {{ method: string, path: string, rawPath: string, query: Array<[string, string]>,
  *   body: unknown, status: number | null, error?: string }} LoggedRequest
  * @typedef {import('./state.mjs').State} State
@@ -236,6 +236,15 @@ async function api(ctx, req, res, base, rawPath, rawQuery) {
     if (fault.drop) {
       entry.status = null;
       req.socket.destroy();
+      return;
+    }
+    if (fault.cut) {
+      // Headers and the first half of an answer, then the connection goes: the client has
+      // begun to read, so nothing sends the request again.
+      const text = JSON.stringify({ result: 'success' });
+      entry.status = null;
+      res.writeHead(200, { 'content-type': 'application/json', 'content-length': String(text.length) });
+      res.write(text.slice(0, text.length >> 1), () => req.socket.destroy());
       return;
     }
     if (fault.hang) {

@@ -32,6 +32,8 @@ export interface Fault {
   delayMs?: number;
   hang?: boolean;
   drop?: boolean;
+  /** Headers and half an answer, then the connection closes (not sent again). */
+  cut?: boolean;
   /** How many matching requests get the fault (default 1). */
   times?: number;
 }

@@ -1052,6 +1052,8 @@ describe('a fault reaches the failure path', () => {
     ['a 502 with a text body', { status: 502, body: 'Bad Gateway' }],
     ['a 200 that is not JSON', { status: 200, body: '<html>maintenance</html>' }],
     ['a dropped connection', { drop: true }],
+    ['a connection cut in the answer', { cut: true }],
+    ['an empty 200', { status: 200, body: '' }],
   ];
 
   it.each(faults)('callback form, %s: one console line without the key, then the failure callback', async (_what, fault) => {

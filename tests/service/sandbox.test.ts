@@ -636,6 +636,15 @@ describe('controls', () => {
     expect((await json('GET', driver('requests/1003/checkout_info'))).json.result).toBe('success');
   });
 
+  it('cuts an answer after its headers and half of its body, and logs it', async () => {
+    await post('/__sandbox/fault', { path: 'checkout_info', cut: true });
+    const answer = await fetch(server.url + driver('requests/1003/checkout_info'));
+    expect(answer.status).toBe(200);
+    await expect(answer.text()).rejects.toThrow();
+    expect((await log()).at(-1)).toMatchObject({ path: expect.stringContaining('checkout_info'), status: null });
+    expect((await json('GET', driver('requests/1003/checkout_info'))).json.result).toBe('success');
+  });
+
   it.each([
     ['127.0.0.1', true],
     ['127.8.9.10', true],
