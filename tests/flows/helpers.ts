@@ -2,7 +2,7 @@
 // top, act as a phone, press the back button, answer prompts and alerts, wait until nothing more
 // happens, and learn the shopper key from the sandbox. Screen suites import these and write
 // none of their own.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_PASSWORD, type LoggedRequest } from '../sandbox-client.ts';
 import { expect, type Sandbox } from './fixtures';
 
@@ -153,6 +153,22 @@ export async function phoneCalls(page: Page): Promise<string[]> {
 /** The hardware back button. */
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+// ---- the signature screen
+
+/** A signature as a finger draws it, over the middle of the signature area of this screen. */
+export async function drawSignature(page: Page, screen: Locator): Promise<void> {
+  // Strokes on a closing dialog or its backdrop never reach the signature.
+  await expect(page.locator('.dialog, .dialog-backdrop.backdrop-in')).toHaveCount(0);
+  const canvas = screen.locator('.sign-area canvas');
+  await canvas.scrollIntoViewIfNeeded();
+  const box = await canvas.boundingBox();
+  if (!box) throw new Error('no signature area');
+  await page.mouse.move(box.x + 30, box.y + 90);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i += 1) await page.mouse.move(box.x + 30 + i * 20, box.y + 90 + (i % 2 ? 40 : -40), { steps: 2 });
+  await page.mouse.up();
 }
 
 // ---- dialogs

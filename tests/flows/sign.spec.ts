@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect, test, type Sandbox } from './fixtures';
 import {
   currentPage,
+  drawSignature,
   expectAlert,
   IPHONE_USER_AGENT,
   openDialog,
@@ -29,16 +30,7 @@ async function openSign(page: Page, sandbox: Sandbox, orderId: string, orderKey:
 
 // A signature as a finger draws it, over the middle of the signature area.
 async function sign(page: Page): Promise<void> {
-  // Strokes on a closing dialog or its backdrop never reach the signature.
-  await expect(page.locator('.dialog, .dialog-backdrop.backdrop-in')).toHaveCount(0);
-  const canvas = screen(page).locator('.sign-area canvas');
-  await canvas.scrollIntoViewIfNeeded();
-  const box = await canvas.boundingBox();
-  if (!box) throw new Error('no signature area');
-  await page.mouse.move(box.x + 30, box.y + 90);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i += 1) await page.mouse.move(box.x + 30 + i * 20, box.y + 90 + (i % 2 ? 40 : -40), { steps: 2 });
-  await page.mouse.up();
+  await drawSignature(page, screen(page));
 }
 
 function receiptRows(page: Page) {

@@ -13,21 +13,12 @@ import {
   readStoreLocations,
   uploadOutcome,
 } from '../../../src/api/answers.ts';
+import * as answers from '../../../src/api/answers.ts';
 import { ServiceFailure, type AnswerReader } from '../../../src/api/transport.ts';
 import type { JsonValue } from '../../../src/api/types.ts';
 
-const readers: [string, AnswerReader<unknown>][] = Object.entries({
-  readCheckoutInfo,
-  readEnvelope,
-  readItemStatusChange,
-  readOpenOrders,
-  readOrder,
-  readOrderItems,
-  readProductDetail,
-  readProductSearch,
-  readSignIn,
-  readStoreLocations,
-});
+// Every reader of the module, so that a new one is held to the same rule.
+const readers = Object.entries(answers).filter(([name]) => name.startsWith('read')) as [string, AnswerReader<unknown>][];
 
 const EMPTY_ORDER_PARTS = { user: {}, delivery: {}, physical_location: {}, assigned_driver: {}, customer_recent_reviews: [] };
 const EMPTY_ITEM_PARTS = { name: '', upc: '', status: '', price: {}, location: {}, image_urls: {} };

@@ -1,0 +1,574 @@
+// Broken, empty and failed answers, operation by operation through the screens' own buttons: a
+// refusal carrying markup, an HTML error page, a 2xx answer that is not JSON or is empty, a
+// connection cut in the middle of its answer, and a "success" without its records. Whatever the
+// answer: no page error or unhandled rejection, no markup run, no success shown, no empty alert,
+// and a screen whose first load failed offers "Try Again".
+import type { Locator, Page } from '@playwright/test';
+import { appPath } from '../../src/lib/route.ts';
+import { expect, test, type Fault, type Sandbox } from './fixtures';
+import { card, pressDialog, pressOnCard } from './pick-helpers';
+import { currentPage, drawSignature, openApp, openDialog, openRoute, openSignedIn, requestsTo, submitSignIn, waitForQuiet } from './helpers';
+
+// Each case is a walk through a screen and its dialogs, six times over.
+test.slow();
+
+const MARKUP = '<img src=x onerror="window.__markupRan=1">Refused <b>here</b>';
+
+const FAULTS = {
+  refused: { json: { result: 'failure', error_message: MARKUP } },
+  'an HTML error page': { status: 500, body: '<html><body><h1>Internal Server Error</h1></body></html>' },
+  'a 200 that is not JSON': { status: 200, body: 'OK' },
+  'an empty 200': { status: 200, body: '' },
+  'a cut connection': { cut: true },
+  'a success without records': { json: { result: 'success' } },
+} satisfies Record<string, Omit<Fault, 'path'>>;
+type Mode = keyof typeof FAULTS;
+const ALL_MODES = Object.keys(FAULTS) as Mode[];
+/** For operations whose answer is its result alone, where a bare "success" is a real one. */
+const BROKEN_MODES = ALL_MODES.filter((mode) => mode !== 'a success without records');
+
+interface Seen {
+  dialogs: { title: string; text: string }[];
+  toasts: string[];
+}
+
+interface WatchWindow {
+  __seen: Seen;
+  __markupRan?: number;
+}
+
+/** Records every dialog and toast the app opens, and collects page errors. */
+async function watch(page: Page): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.addInitScript(() => {
+    const w = window as unknown as WatchWindow;
+    w.__seen = { dialogs: [], toasts: [] };
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (!(node instanceof HTMLElement)) continue;
+          if (node.classList.contains('dialog')) {
+            w.__seen.dialogs.push({
+              title: node.querySelector('.dialog-title')?.textContent ?? '',
+              text: node.querySelector('.dialog-text')?.textContent ?? '',
+            });
+          }
+          if (node.classList.contains('toast')) w.__seen.toasts.push(node.querySelector('.toast-text')?.textContent ?? '');
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return errors;
+}
+
+async function seen(page: Page): Promise<Seen> {
+  return page.evaluate(() => {
+    const w = window as unknown as WatchWindow;
+    const out = { dialogs: [...w.__seen.dialogs], toasts: [...w.__seen.toasts] };
+    w.__seen.dialogs.length = 0;
+    w.__seen.toasts.length = 0;
+    return out;
+  });
+}
+
+/** The screen's own back button. */
+async function goBack(screen: Locator): Promise<void> {
+  await screen.locator('.nav-back-button').click();
+  await expect(screen).toHaveCount(0);
+}
+
+/** Closes every open dialog by its first button (Cancel where there is one). */
+async function closeDialogs(page: Page): Promise<void> {
+  for (let i = 0; i < 10 && (await openDialog(page).count()) > 0; i += 1) {
+    const dialog = openDialog(page).first();
+    const text = (await dialog.locator('.dialog-text').textContent()) ?? '';
+    await dialog.locator('.dialog-button').first().click();
+    await expect(openDialog(page).locator('.dialog-text', { hasText: text })).toHaveCount(0);
+  }
+}
+
+const tryAgain = (screen: Locator) => screen.locator('.loading-spinner-retry');
+
+interface Operation {
+  name: string;
+  fault: Pick<Fault, 'method' | 'path'>;
+  modes?: Mode[];
+  /** Told the answer before the operation runs. */
+  before?(mode: Mode): void;
+  /** Runs the operation from the screen's resting state. */
+  act(page: Page): Promise<void>;
+  /** What the app shows when the operation went through. */
+  success: RegExp;
+  /** After a broken answer: what the screen must show, before its dialogs are closed. */
+  after?(page: Page, mode: Mode): Promise<void>;
+  /** Brings the screen back to its resting state. */
+  reset?(page: Page): Promise<void>;
+}
+
+async function runCase(page: Page, sandbox: Sandbox, errors: string[], op: Operation, mode: Mode): Promise<void> {
+  await test.step(`${op.name}: ${mode}`, async () => {
+    await seen(page);
+    await sandbox.fault({ ...op.fault, ...FAULTS[mode] });
+    op.before?.(mode);
+    await op.act(page);
+    await waitForQuiet(page, sandbox);
+    await op.after?.(page, mode);
+    await closeDialogs(page);
+    const shown = await seen(page);
+    expect(errors, 'page errors').toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as WatchWindow).__markupRan), 'markup ran').toBeUndefined();
+    for (const dialog of shown.dialogs) expect(dialog.text.trim(), `an empty dialog "${dialog.title}"`).not.toBe('');
+    for (const text of [...shown.toasts, ...shown.dialogs.flatMap((d) => [d.title, d.text])]) expect(text).not.toMatch(op.success);
+    await op.reset?.(page);
+  });
+}
+
+async function runAll(page: Page, sandbox: Sandbox, errors: string[], ops: Operation[]): Promise<void> {
+  for (const op of ops) for (const mode of op.modes ?? BROKEN_MODES) await runCase(page, sandbox, errors, op, mode);
+}
+
+/**
+ * A load that opens a screen: its first failure offers "Try Again", which loads it. `shownOn`:
+ * the answers the screen takes as its record all the same (a refused checkout info is one).
+ * `route` may differ by answer where the app keeps a record between visits.
+ */
+function screenLoad(options: {
+  name: string;
+  fault: Pick<Fault, 'method' | 'path'>;
+  route: string | ((mode: Mode) => string);
+  pageName: string;
+  content: string;
+  shownOn?: Mode[];
+}): Operation {
+  const screen = (page: Page) => currentPage(page, options.pageName);
+  let mode: Mode = 'refused';
+  return {
+    name: options.name,
+    fault: options.fault,
+    modes: ALL_MODES,
+    act: (page) => openRoute(page, typeof options.route === 'string' ? options.route : options.route(mode), options.pageName),
+    success: /^$/,
+    before: (next) => {
+      mode = next;
+    },
+    after: async (page, mode) => {
+      if (options.shownOn?.includes(mode)) {
+        await expect(screen(page).locator('.loading-spinner')).toHaveCount(0);
+        return;
+      }
+      await expect(screen(page).locator(options.content)).toHaveCount(0);
+      await closeDialogs(page);
+      await tryAgain(screen(page)).click();
+      await expect(screen(page).locator(options.content).first()).toBeVisible();
+      await expect(tryAgain(screen(page))).toHaveCount(0);
+    },
+    reset: async (page) => {
+      await goBack(screen(page));
+    },
+  };
+}
+
+// ---------------------------------------------------------------- sign-in
+
+test('sign-in: every broken answer is a failed sign-in with the failure card, never home', async ({ page, sandbox }) => {
+  const errors = await watch(page);
+  await openApp(page, sandbox);
+  const login = currentPage(page, 'login');
+  await runAll(page, sandbox, errors, [
+    {
+      name: 'authenticateUser',
+      fault: { path: 'authenticate' },
+      modes: ALL_MODES,
+      act: (page) => submitSignIn(page),
+      success: /^$/,
+      after: async (page) => {
+        await expect(login.locator('.login-failure')).toBeVisible();
+        await expect(page.locator('.popover-wait.modal-in')).toHaveCount(0);
+        await expect(currentPage(page, 'home')).toHaveCount(0);
+      },
+    },
+  ]);
+});
+
+// ---------------------------------------------------------------- every screen
+
+/** A screen's operations; each is a test of its own, from home or from the screen opened by `open`. */
+interface ScreenOperations {
+  screen: string;
+  open?(page: Page): Promise<void>;
+  operations: Operation[];
+}
+
+function operationsOf(table: ScreenOperations[]): void {
+  for (const { screen, open, operations } of table) {
+    test.describe(screen, () => {
+      for (const op of operations) {
+        test(op.name, async ({ page, sandbox }) => {
+          const errors = await watch(page);
+          await openSignedIn(page, sandbox);
+          await open?.(page);
+          await runAll(page, sandbox, errors, [op]);
+        });
+      }
+    });
+  }
+}
+
+const orderScreen = (page: Page) => currentPage(page, 'order');
+const ordersList = (page: Page) => currentPage(page, 'orders');
+const pick = (page: Page) => currentPage(page, 'pick');
+const checkout = (page: Page) => currentPage(page, 'checkout');
+const sign = (page: Page) => currentPage(page, 'sign');
+const search = (page: Page) => currentPage(page, 'inventory-manage-location');
+const product = (page: Page) => currentPage(page, 'inventory-product');
+
+async function openScreen(page: Page, route: string, pageName: string, content: string): Promise<void> {
+  await openRoute(page, route, pageName);
+  await expect(currentPage(page, pageName).locator(content).first()).toBeVisible();
+}
+
+const CHIPS = 'Tortilla Chips & Salsa <Party Size>';
+const LOAF = 'Store-Baked Sourdough Loaf';
+const ITEM_CHANGED = /marked|Item Removed/;
+
+/** A card action on the loaf, confirmed with OK where it asks; after a fault the loaf stays on the shelf. */
+function loafAction(name: string, path: string, label: string, confirmed: boolean): Operation {
+  return {
+    name,
+    fault: { path },
+    act: async (page) => {
+      await pressOnCard(page, 'on_shelf', LOAF, label);
+      if (confirmed) await pressDialog(page, 'OK');
+    },
+    success: ITEM_CHANGED,
+    after: async (page) => {
+      await expect(card(page, 'on_shelf', LOAF)).toBeVisible();
+      await expect(card(page, 'on_shelf', CHIPS)).toBeVisible();
+    },
+  };
+}
+
+async function addNewItem(page: Page): Promise<void> {
+  await pick(page).locator('.pick-new-item').click();
+  await pressDialog(page, 'Enter PLU');
+  await openDialog(page).locator('input.dialog-input').fill('037000127888');
+  await pressDialog(page, 'OK');
+}
+
+// Every answer of the checkout info is its record, whatever its result.
+const CHECKOUT_INFO_SHOWN: Mode[] = ['refused', 'a success without records'];
+// The delivery tracking keeps an order it has loaded: a new order for every answer.
+const DELIVERIES = ['1001/K7Q2', '1003/D9TR', '1004/W2LB', '1005/A8ZE', '1006/R4GN', '1009/S5KD'].map((o) => `/order/deliver/${o}/`);
+
+const STORE = 101;
+const STORE_NAME = 'Fairview Market - Downtown';
+const YOGURT = '00036632036324';
+const SEARCH_ROUTE = appPath`/inventory/location/${STORE}/${STORE_NAME}/`;
+const PRODUCT_ROUTE = appPath`/inventory/location/${STORE}/${STORE_NAME}/upc/${YOGURT}/`;
+
+operationsOf([
+  {
+    screen: 'open-orders list',
+    operations: [
+      {
+        ...screenLoad({ name: 'getOpenOrders', fault: { path: 'orders/open' }, route: '/orders/', pageName: 'orders', content: '.order-row' }),
+        after: async (page) => {
+          await expect(ordersList(page).locator('.orders-empty')).toHaveCount(0);
+          await tryAgain(ordersList(page)).click();
+          await expect(ordersList(page).locator('.order-row').first()).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    screen: 'order screen',
+    operations: [
+      screenLoad({ name: 'getOrder', fault: { method: 'GET', path: '/order' }, route: '/order/1001/K7Q2/', pageName: 'order', content: '.order-card' }),
+    ],
+  },
+  {
+    screen: 'order screen, loaded',
+    open: (page) => openScreen(page, '/order/1001/K7Q2/', 'order', '.order-card'),
+    operations: [
+      {
+        name: 'setCustomerNotes',
+        fault: { path: 'order/notes' },
+        act: async (page) => {
+          await orderScreen(page).locator('textarea.order-notes').fill(`Notes ${Date.now()}`);
+          await orderScreen(page).locator('.order-save-notes').click();
+        },
+        success: /^$/,
+        after: async (page) => {
+          // Not saved: the button still offers the save.
+          await expect(orderScreen(page).locator('.order-save-notes')).not.toHaveClass(/disabled/);
+        },
+      },
+      {
+        name: 'printOrderSummary',
+        fault: { path: 'order/print_order_summary' },
+        act: (page) => orderScreen(page).locator('.print-order-summary').first().click(),
+        success: /Order Summary Printed|has been sent to/,
+      },
+    ],
+  },
+  {
+    screen: 'picking screen',
+    operations: [
+      screenLoad({ name: 'getOrder', fault: { method: 'GET', path: '/order' }, route: '/order/pick/1001/K7Q2/', pageName: 'pick', content: '.pick-special-request' }),
+      screenLoad({ name: 'getOrderItems', fault: { path: 'order/items' }, route: '/order/pick/1001/K7Q2/', pageName: 'pick', content: '.pick-special-request' }),
+    ],
+  },
+  {
+    screen: 'picking screen, loaded',
+    open: (page) => openScreen(page, '/order/pick/1001/K7Q2/', 'pick', '.pick-special-request'),
+    operations: [
+      loafAction('held', 'order/item/set', 'Hold for Review', false),
+      loafAction('out of stock', 'order/item/set', 'Out of Stock', true),
+      loafAction('found', 'order/item/set', 'Found', true),
+      loafAction('removal', 'order/item/remove', 'Cancel Item', true),
+      { name: 'new item search', fault: { path: 'search_product' }, act: addNewItem, success: ITEM_CHANGED },
+      { name: 'new item', fault: { path: 'order/item/set' }, act: addNewItem, success: ITEM_CHANGED },
+    ],
+  },
+  {
+    screen: 'checkout screen',
+    operations: [
+      screenLoad({ name: 'getOrder', fault: { method: 'GET', path: '/order' }, route: '/order/checkout/1001/K7Q2/', pageName: 'checkout', content: '.checkout-amounts' }),
+      screenLoad({
+        name: 'getCheckoutInfo',
+        fault: { path: 'checkout_info' },
+        route: '/order/checkout/1001/K7Q2/',
+        pageName: 'checkout',
+        content: '.checkout-amounts',
+        shownOn: CHECKOUT_INFO_SHOWN,
+      }),
+    ],
+  },
+  {
+    screen: 'checkout screen, loaded',
+    open: (page) => openScreen(page, '/order/checkout/1001/K7Q2/', 'checkout', '.checkout-amounts'),
+    operations: [
+      {
+        name: 'uploadReceiptPhoto',
+        fault: { path: 'upload_receipt_image' },
+        // An upload counts when its answer is 2xx and, where it is the service's JSON, a "success".
+        modes: ['refused', 'an HTML error page', 'a cut connection'],
+        act: async (page) => {
+          const chooser = page.waitForEvent('filechooser');
+          await checkout(page).locator('.checkout-take-photo').click();
+          await (await chooser).setFiles('service/media/raw.jpg');
+        },
+        success: /successfully uploaded/,
+        after: async (page) => {
+          await expect(checkout(page).locator('.checkout-photo-count')).toHaveCount(0);
+        },
+      },
+      {
+        name: 'postCheckoutConfirm',
+        fault: { path: 'validate_checkout_prices' },
+        act: async (page) => {
+          await checkout(page).locator('.checkout-subtotal input').fill('42');
+          await checkout(page).locator('.checkout-complete').click();
+          await pressDialog(page, 'OK');
+          await expect(openDialog(page).locator('.dialog-title')).toHaveText('Confirm Receipt Total');
+          await pressDialog(page, 'OK');
+        },
+        success: /submitted successfully/,
+      },
+    ],
+  },
+  {
+    screen: 'signature screen',
+    operations: [
+      screenLoad({ name: 'getOrder', fault: { method: 'GET', path: '/order' }, route: '/order/sign/1003/D9TR/', pageName: 'sign', content: '.sign-out-of-stock' }),
+      screenLoad({ name: 'getOrderItems', fault: { path: 'order/items' }, route: '/order/sign/1003/D9TR/', pageName: 'sign', content: '.sign-out-of-stock' }),
+      screenLoad({
+        name: 'getCheckoutInfo',
+        fault: { path: 'checkout_info' },
+        route: '/order/sign/1003/D9TR/',
+        pageName: 'sign',
+        content: '.sign-receipt-rows',
+        shownOn: CHECKOUT_INFO_SHOWN,
+      }),
+    ],
+  },
+  {
+    screen: 'signature screen, loaded',
+    open: (page) => openScreen(page, '/order/sign/1003/D9TR/', 'sign', '.sign-receipt-rows'),
+    operations: [
+      {
+        name: 'uploadReceiptSignature',
+        fault: { path: 'upload_signature_image' },
+        act: async (page) => {
+          await drawSignature(page, sign(page));
+          await sign(page).locator('.sign-accept').click();
+        },
+        success: /successfully closed out/,
+        after: async (page) => {
+          await expect(sign(page)).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    screen: 'delivery screen',
+    operations: [
+      screenLoad({
+        name: 'getOrder',
+        fault: { method: 'GET', path: '/order' },
+        route: (mode) => DELIVERIES[ALL_MODES.indexOf(mode)] ?? '',
+        pageName: 'deliver',
+        content: '.deliver-row',
+      }),
+    ],
+  },
+  {
+    screen: 'inventory',
+    operations: [
+      // A refusal, or an answer without the list, is an empty list.
+      screenLoad({
+        name: 'getAuthorizedLocations',
+        fault: { path: 'authorized_physical_locations' },
+        route: '/inventory/locations/',
+        pageName: 'inventory-select-location',
+        content: '.location-rows',
+        shownOn: ['refused', 'a success without records'],
+      }),
+      screenLoad({ name: 'getProductDetail', fault: { path: 'detailed_product' }, route: PRODUCT_ROUTE, pageName: 'inventory-product', content: '.product-card' }),
+    ],
+  },
+  {
+    screen: 'product search',
+    open: (page) => openScreen(page, SEARCH_ROUTE, 'inventory-manage-location', '.product-search'),
+    operations: [
+      {
+        name: 'getSearchProduct',
+        fault: { path: 'search_product' },
+        act: async (page) => {
+          await search(page).locator('.product-search-code input').fill(YOGURT);
+          await search(page).locator('.product-search-typed').click();
+        },
+        success: /^$/,
+        after: async (page) => {
+          await expect(product(page)).toHaveCount(0);
+        },
+      },
+    ],
+  },
+  {
+    screen: 'product screen, loaded',
+    open: (page) => openScreen(page, PRODUCT_ROUTE, 'inventory-product', '.product-card'),
+    operations: [
+      {
+        name: 'doToggleProductEnabled',
+        fault: { path: 'toggle_product_enabled' },
+        act: (page) => product(page).locator('.product-availability').click(),
+        success: /^Success$|removed from site|enabled on site/,
+        after: async (page) => {
+          await expect(product(page).locator('.product-availability')).toHaveText('Disable & Remove Item from Site');
+        },
+      },
+      {
+        name: 'doMarkProductLocal',
+        fault: { path: 'mark_local' },
+        act: (page) => product(page).locator('.product-mark-local').click(),
+        success: /Mark Local Success|marked as Local/,
+        after: async (page) => {
+          await expect(product(page).locator('.product-mark-local')).toBeVisible();
+        },
+      },
+      {
+        name: 'postUpdateProductPrice',
+        fault: { path: 'set_product_price' },
+        act: async (page) => {
+          await product(page).locator('.price-cell[data-rank="1"] .price-input').fill('1.39');
+          await product(page).locator('.price-apply').click();
+        },
+        success: /Price Updated/,
+      },
+    ],
+  },
+]);
+
+// ---------------------------------------------------------------- no answer at all
+
+test('a first load that gets no answer keeps waiting, offers no retry, and the back button leaves', async ({ page, sandbox }) => {
+  const errors = await watch(page);
+  await openSignedIn(page, sandbox);
+  const loads: [path: string, route: string, pageName: string][] = [
+    ['orders/open', '/orders/', 'orders'],
+    ['/order', '/order/1001/K7Q2/', 'order'],
+    ['order/items', '/order/pick/1001/K7Q2/', 'pick'],
+    ['checkout_info', '/order/checkout/1001/K7Q2/', 'checkout'],
+    ['/order', '/order/deliver/1001/K7Q2/', 'deliver'],
+    ['authorized_physical_locations', '/inventory/locations/', 'inventory-select-location'],
+    ['detailed_product', appPath`/inventory/location/${STORE}/${STORE_NAME}/upc/${YOGURT}/`, 'inventory-product'],
+  ];
+  for (const [path, route, pageName] of loads) {
+    await test.step(pageName, async () => {
+      await sandbox.fault({ method: 'GET', path, hang: true });
+      await openRoute(page, route, pageName);
+      const screen = currentPage(page, pageName);
+      await expect(screen.locator('.loading-spinner-text')).toHaveText('Loading - Please Wait . . .');
+      await waitForQuiet(page, sandbox);
+      await expect(tryAgain(screen)).toHaveCount(0);
+      await goBack(screen);
+      await expect(currentPage(page, 'home')).toBeVisible();
+    });
+  }
+  expect(errors).toEqual([]);
+});
+
+// ---------------------------------------------------------------- the numbered faults, one by one
+
+test.describe('one tap, one submission', () => {
+  test('two taps on "Complete Checkout" 20 ms apart open one chain and submit the totals once', async ({ page, sandbox }) => {
+    await openSignedIn(page, sandbox);
+    await openRoute(page, '/order/checkout/1001/K7Q2/', 'checkout');
+    const checkout = currentPage(page, 'checkout');
+    await checkout.locator('.checkout-subtotal input').fill('42');
+    await checkout.locator('.checkout-complete').evaluate(async (button: HTMLElement) => {
+      button.click();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      button.click();
+    });
+    for (const title of ['Missing Receipt Photo', 'Confirm Receipt Total']) {
+      await expect(openDialog(page).locator('.dialog-title')).toHaveText(title);
+      await openDialog(page).locator('.dialog-button', { hasText: 'OK' }).click();
+    }
+    await expect(page.locator('.toast.modal-in .toast-text')).toHaveText('Checkout totals have been submitted successfully!');
+    await waitForQuiet(page, sandbox);
+    await expect(openDialog(page)).toHaveCount(0);
+    expect(await requestsTo(sandbox, '/validate_checkout_prices')).toHaveLength(1);
+  });
+
+  test('a chain closed without going on frees the button again', async ({ page, sandbox }) => {
+    await openSignedIn(page, sandbox);
+    await openRoute(page, '/order/checkout/1001/K7Q2/', 'checkout');
+    const checkout = currentPage(page, 'checkout');
+    await checkout.locator('.checkout-subtotal input').fill('42');
+    await checkout.locator('.checkout-complete').click();
+    await openDialog(page).locator('.dialog-button', { hasText: 'Cancel' }).click();
+    await expect(openDialog(page)).toHaveCount(0);
+    await checkout.locator('.checkout-complete').click();
+    await expect(openDialog(page).locator('.dialog-title')).toHaveText('Missing Receipt Photo');
+  });
+});
+
+test.describe('answers that say nothing', () => {
+  const cases: [string, Omit<Fault, 'path'>, string, string][] = [
+    ['a refusal without a message', { json: { result: 'failure' } }, 'Failed to Update', 'A server error has occurred.'],
+    ['an empty message', { json: { result: 'failure', error_message: '' } }, 'Failed to Update', 'A server error has occurred.'],
+  ];
+  for (const [name, fault, title, text] of cases) {
+    test(`${name}: the alert says the server failed`, async ({ page, sandbox }) => {
+      await openSignedIn(page, sandbox);
+      await openRoute(page, appPath`/inventory/location/${STORE}/${STORE_NAME}/upc/${YOGURT}/`, 'inventory-product');
+      await sandbox.fault({ path: 'toggle_product_enabled', ...fault });
+      await currentPage(page, 'inventory-product').locator('.product-availability').click();
+      await expect(openDialog(page).locator('.dialog-title')).toHaveText(title);
+      await expect(openDialog(page).locator('.dialog-text')).toHaveText(text);
+    });
+  }
+});
