@@ -6,7 +6,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { appPath } from '../../src/lib/route.ts';
 import { expect, test, type Fault, type Sandbox } from './fixtures';
-import { card, pressDialog, pressOnCard } from './pick-helpers';
+import { card, pressDialog, pressOnCard, UPDATE_FAILED } from './pick-helpers';
 import { currentPage, drawSignature, openApp, openDialog, openRoute, openSignedIn, requestsTo, submitSignIn, waitForQuiet } from './helpers';
 
 // Each case is a walk through a screen and its dialogs, six times over.
@@ -232,7 +232,7 @@ const CHIPS = 'Tortilla Chips & Salsa <Party Size>';
 const LOAF = 'Store-Baked Sourdough Loaf';
 const ITEM_CHANGED = /marked|Item Removed/;
 
-/** A card action on the loaf, confirmed with OK where it asks; after a fault the loaf stays on the shelf. */
+/** A card action on the loaf, confirmed with OK where it asks. */
 function loafAction(name: string, path: string, label: string, confirmed: boolean): Operation {
   return {
     name,
@@ -243,6 +243,8 @@ function loafAction(name: string, path: string, label: string, confirmed: boolea
     },
     success: ITEM_CHANGED,
     after: async (page) => {
+      // The failure alert of an item change, and a reload that leaves the loaf where it was.
+      await expect(openDialog(page).locator('.dialog-title')).toHaveText(UPDATE_FAILED);
       await expect(card(page, 'on_shelf', LOAF)).toBeVisible();
       await expect(card(page, 'on_shelf', CHIPS)).toBeVisible();
     },
