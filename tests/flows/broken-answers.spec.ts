@@ -331,6 +331,21 @@ operationsOf([
       loafAction('removal', 'order/item/remove', 'Cancel Item', true),
       { name: 'new item search', fault: { path: 'search_product' }, act: addNewItem, success: ITEM_CHANGED },
       { name: 'new item', fault: { path: 'order/item/set' }, act: addNewItem, success: ITEM_CHANGED },
+      {
+        name: 'substitution',
+        fault: { path: 'order/item/set' },
+        act: async (page) => {
+          await pressOnCard(page, 'on_shelf', 'Bananas', 'Substitute');
+          await pressDialog(page, 'Enter PLU');
+          await openDialog(page).locator('input.dialog-input').fill('4062');
+          await pressDialog(page, 'OK');
+        },
+        success: ITEM_CHANGED,
+        after: async (page) => {
+          await expect(openDialog(page).locator('.dialog-title')).toHaveText(UPDATE_FAILED);
+          await expect(card(page, 'on_shelf', 'Bananas')).toBeVisible();
+        },
+      },
     ],
   },
   {
@@ -377,6 +392,25 @@ operationsOf([
           await pressDialog(page, 'OK');
         },
         success: /submitted successfully/,
+      },
+    ],
+  },
+  {
+    screen: 'checkout screen, authoritative',
+    open: (page) => openScreen(page, '/order/checkout/1013/M2AU/', 'checkout', '.checkout-verify'),
+    operations: [
+      {
+        name: 'setAdjustedOrderAmounts',
+        fault: { path: 'adjusted_order_amounts' },
+        act: async (page) => {
+          const discount = checkout(page).locator('.checkout-new-discount input');
+          // Opened afresh, so the update button is offered again.
+          if (await discount.isVisible()) await checkout(page).locator('.checkout-adjust-toggle').click();
+          await checkout(page).locator('.checkout-adjust-toggle').click();
+          await discount.fill('1');
+          await checkout(page).locator('.checkout-update-amounts').click();
+        },
+        success: /update successfully/,
       },
     ],
   },
@@ -453,6 +487,20 @@ operationsOf([
         },
         success: /^$/,
         after: async (page) => {
+          await expect(product(page)).toHaveCount(0);
+        },
+      },
+      {
+        name: 'doAddProduct',
+        fault: { path: 'add_product' },
+        act: async (page) => {
+          await search(page).locator('.product-search-code input').fill('4099');
+          await search(page).locator('.product-search-typed').click();
+          await pressDialog(page, 'OK');
+        },
+        success: /^$/,
+        after: async (page) => {
+          await expect(openDialog(page).locator('.dialog-title')).toHaveText('Unable to Add Product');
           await expect(product(page)).toHaveCount(0);
         },
       },
