@@ -45,13 +45,16 @@ test.describe('loading', () => {
     await expect(pickPage(page).getByText('Loading - Please Wait . . .')).toHaveCount(0);
   });
 
-  test('an order that does not load leaves the spinner and the loading title', async ({ page, sandbox }) => {
+  test('an order that does not load keeps the loading title, says so and offers Try Again; no items are asked for', async ({ page, sandbox }) => {
     await sandbox.fault({ path: '/order', json: { result: 'failure' } });
     await startPick(page, sandbox, ORDINARY, { waitForContent: false });
     await expect(pickPage(page).locator('.pick-title')).toHaveText('Loading Order #K7Q2');
     await waitForQuiet(page, sandbox);
-    await expect(pickPage(page).getByText('Loading - Please Wait . . .')).toBeVisible();
+    await expect(pickPage(page).locator('.loading-spinner-failed-text')).toHaveText('The order could not be loaded.');
     expect(await requests(sandbox, 'order/items')).toEqual([]);
+    await pickPage(page).locator('.loading-spinner-retry').click();
+    await expect(pickPage(page).locator('.pick-special-request')).toBeVisible();
+    await expect(pickPage(page).locator('.pick-title')).toHaveText('#K7Q2 - Maria Lopez');
   });
 });
 

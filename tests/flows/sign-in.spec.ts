@@ -196,15 +196,16 @@ test.describe('sign-in', () => {
     expect(await keyInUse(page, sandbox)).toBeNull();
   });
 
-  test('a dropped connection is a failure without an answer: the popup stays, nothing else changes', async ({ page, sandbox }) => {
+  test('a dropped connection is a failure without an answer: the popup closes on the failure card, nothing else changes', async ({ page, sandbox }) => {
     // The browser may resend a POST once on a connection closed under it: drop those too.
     await sandbox.fault({ path: 'authenticate', drop: true, times: 5 });
     await openApp(page, sandbox);
     await submitSignIn(page);
     await expect.poll(async () => (await authRequests(sandbox)).length).toBeGreaterThan(0);
     await waitForQuiet(page, sandbox);
-    await expect(waitPopup(page)).toBeVisible();
-    await expect(failureCard(page)).toHaveCount(0);
+    await expect(waitPopup(page)).toHaveCount(0);
+    await expect(failureCard(page)).toBeVisible();
+    await expect(currentPage(page, 'login')).toBeVisible();
     expect((await authRequests(sandbox)).every((r) => r.status === null)).toBe(true);
     expect(await keyInUse(page, sandbox)).toBeNull();
     expect(await page.evaluate(() => localStorage.getItem('login-username'))).toBeNull();
