@@ -11,7 +11,7 @@ Framework7.use(Framework7Vue);
 
 function rows(checkoutInfo: Partial<CheckoutInfoRecord>): string[][] {
   const wrapper = mount(SignReceiptCard, {
-    props: { checkoutInfo, loaded: true, authoritativeModeEnabled: false, allReceiptTotals: {}, tipAmount: 0, tippingEnabled: false },
+    props: { checkoutInfo: { result: 'success', ...checkoutInfo }, loaded: true, failed: false, authoritativeModeEnabled: false, allReceiptTotals: {}, tipAmount: 0, tippingEnabled: false },
     global: { components: { LoadingSpinner } },
   });
   return wrapper.findAll('.item-inner').map((row) => [row.find('.item-title').text(), row.find('.item-after').text()]);
