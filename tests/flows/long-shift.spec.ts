@@ -11,17 +11,43 @@ interface Counts {
   listeners: number;
 }
 
-/** DOM nodes and JS event listeners still reachable, after forced garbage collection. */
+/** DOM nodes and JS event listeners reachable after forced garbage collection, once a page's own
+ * delayed clean-up has run: counted until two counts a few frames apart agree. A kept page never
+ * goes, so a leak still shows. */
 async function reachable(page: Page): Promise<Counts> {
   const cdp = await page.context().newCDPSession(page);
   try {
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
-    return { nodes, listeners: jsEventListeners };
+    const count = async (): Promise<Counts> => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+      return { nodes, listeners: jsEventListeners };
+    };
+    let last = await count();
+    for (let i = 0; i < 20; i += 1) {
+      await afterFrames(page, 5);
+      const next = await count();
+      if (next.nodes === last.nodes && next.listeners === last.listeners) return next;
+      last = next;
+    }
+    return last;
   } finally {
     await cdp.detach();
   }
+}
+
+async function afterFrames(page: Page, frames: number): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        const step = (left: number): void => {
+          if (left === 0) resolve();
+          else requestAnimationFrame(() => step(left - 1));
+        };
+        step(n);
+      }),
+    frames,
+  );
 }
 
 /** Until no page of the main view is sliding or waiting to be removed. */
