@@ -11,9 +11,9 @@ interface Counts {
   listeners: number;
 }
 
-/** DOM nodes and JS event listeners reachable after forced garbage collection, once a page's own
- * delayed clean-up has run: counted until two counts a few frames apart agree. A kept page never
- * goes, so a leak still shows. */
+/** DOM nodes kept outside the document and JS event listeners reachable after forced garbage
+ * collection, once a page's own delayed clean-up has run: counted until two counts a few frames
+ * apart agree. A kept page never goes, so a leak still shows. */
 async function reachable(page: Page): Promise<Counts> {
   const cdp = await page.context().newCDPSession(page);
   try {
@@ -21,7 +21,15 @@ async function reachable(page: Page): Promise<Counts> {
       await cdp.send('HeapProfiler.collectGarbage');
       await cdp.send('HeapProfiler.collectGarbage');
       const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
-      return { nodes, listeners: jsEventListeners };
+      // Only nodes outside the document are kept ones: a list drawing a few rows more or fewer
+      // on the screen still shown is no leak.
+      const inDocument = await page.evaluate(() => {
+        const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
+        let n = 1;
+        while (walker.nextNode()) n += 1;
+        return n;
+      });
+      return { nodes: nodes - inDocument, listeners: jsEventListeners };
     };
     let last = await count();
     for (let i = 0; i < 20; i += 1) {
