@@ -99,7 +99,8 @@ export function useFoundItems(screen: PickContext, status: StatusChanges) {
     gatherFoundItemData(item, forcePrice === true, (data) => onItemMarkedFoundFinish(item, data));
   }
 
-  return { onItemMarkedFound, gatherFoundItemData, gatherFoundItemPrice, gatherFoundItemWeight, onItemMarkedFoundFinish };
+  // The steps after the first are this module's own; the screen and the scan start the chain.
+  return { onItemMarkedFound };
 }
 
 export type FoundItems = ReturnType<typeof useFoundItems>;

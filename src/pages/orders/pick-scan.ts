@@ -179,16 +179,6 @@ export function useScanning(screen: PickContext, status: StatusChanges, found: F
     });
   }
 
-  return {
-    onClickScanBarcode,
-    onItemMarkedSubstituted,
-    substituteItemWithScanner,
-    substituteItemWithPlu,
-    getProductToSubstitute,
-    onItemMarkedSubstitutedFinish,
-    onAddItem,
-    addItemByScanner,
-    addItemByPluInput,
-    addItemBySku,
-  };
+  // What the screen starts; the substitution's and the new item's later steps are this module's own.
+  return { onClickScanBarcode, onItemMarkedSubstituted, onAddItem };
 }
