@@ -604,6 +604,20 @@ test.describe('one tap, one submission', () => {
     await checkout.locator('.checkout-complete').click();
     await expect(openDialog(page).locator('.dialog-title')).toHaveText('Missing Receipt Photo');
   });
+
+  test('a tap while the refusal is still fading out opens the next chain', async ({ page, sandbox }) => {
+    await openSignedIn(page, sandbox);
+    await openRoute(page, '/order/checkout/1001/K7Q2/', 'checkout');
+    const checkout = currentPage(page, 'checkout');
+    await checkout.locator('.checkout-complete').click();
+    await expect(openDialog(page).locator('.dialog-title')).toHaveText('Missing Receipt Total');
+    // OK and the next tap in one task, well inside the close animation.
+    await page.evaluate(() => {
+      document.querySelector<HTMLElement>('.dialog.modal-in .dialog-button')?.click();
+      document.querySelector<HTMLElement>('.page-current .checkout-complete')?.click();
+    });
+    await expect(page.locator('.dialog.modal-in .dialog-title')).toHaveText('Missing Receipt Total');
+  });
 });
 
 test.describe('answers that say nothing', () => {

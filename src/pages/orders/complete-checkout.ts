@@ -37,8 +37,10 @@ export function useCompleteCheckout(context: CompleteCheckoutContext): { onClick
     busy = false;
   };
 
+  // Freed as the dialog starts to close, not once it has faded out: a tap that quick is a
+  // new tap, not a second one.
   function alertStep(text: string, title: string): void {
-    alertDialog(text, title).once('closed', done);
+    alertDialog(text, title).once('close', done);
   }
 
   function confirmStep(text: string, title: string, next: () => void): void {
@@ -47,7 +49,7 @@ export function useCompleteCheckout(context: CompleteCheckoutContext): { onClick
       wentOn = true;
       next();
     });
-    dialog.once('closed', () => {
+    dialog.once('close', () => {
       if (!wentOn) done();
     });
   }
