@@ -113,7 +113,8 @@ export interface RequestOptions<T> {
 /** Callback form: the success callback gets the answer as read, the failure callback every failure. */
 export function callbackRequest<T>(request: RequestOptions<T>, success?: SuccessCallback<T>, failure?: FailureCallback): void {
   const fail = (error: unknown): void => {
-    console.error(`${request.label} failed: ${describe(error)}`);
+    // A warning: the screen handles it. Console errors are kept for what nothing handles.
+    console.warn(`${request.label} failed: ${describe(error)}`);
     failure?.(error);
   };
   send(request.method, request.url, request.body, request.read).then((value) => {

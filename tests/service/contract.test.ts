@@ -1057,17 +1057,21 @@ describe('a fault reaches the failure path', () => {
   ];
 
   it.each(faults)('callback form, %s: one console line without the key, then the failure callback', async (_what, fault) => {
-    const console = vi.spyOn(globalThis.console, 'error').mockImplementation(() => {});
+    // A warning: the screen handles the failure; console errors are for what nothing handles.
+    const console = vi.spyOn(globalThis.console, 'warn').mockImplementation(() => {});
+    const errors = vi.spyOn(globalThis.console, 'error').mockImplementation(() => {});
     await sandbox.fault({ path: 'order', ...fault });
     const result = await outcome<OrderAnswer>((ok, fail) => shopper.getOrder(key, '1001', ok, fail));
     expect(result.ok).toBe(false);
     expect(console).toHaveBeenCalledTimes(1);
+    expect(errors).not.toHaveBeenCalled();
     expect(String(console.mock.calls[0]?.[0])).not.toContain(key);
     expect((await sandbox.newRequests()).map((r) => r.path)).toEqual([S('order')]);
   });
 
   it.each(faults)('awaitable form, %s: completes with result "failed" and writes nothing', async (_what, fault) => {
-    const console = vi.spyOn(globalThis.console, 'error').mockImplementation(() => {});
+    const console = vi.spyOn(globalThis.console, 'warn').mockImplementation(() => {});
+    const errors = vi.spyOn(globalThis.console, 'error').mockImplementation(() => {});
     await sandbox.fault({ path: 'order/item', ...fault, times: 3 });
     const answers = await Promise.all([
       shopper.getOrderItemsAsync(key, '1001'),
@@ -1076,6 +1080,7 @@ describe('a fault reaches the failure path', () => {
     ]);
     expect(answers).toEqual([{ result: 'failed' }, { result: 'failed' }, { result: 'failed' }]);
     expect(console).not.toHaveBeenCalled();
+    expect(errors).not.toHaveBeenCalled();
     expect(await sandbox.newRequests()).toHaveLength(3);
     expect((await itemStatuses(1001))[1]).toBe('on_shelf');
   });

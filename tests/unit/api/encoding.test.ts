@@ -130,7 +130,7 @@ describe('values that are a whole segment of dots', () => {
   describe.each(pathPlaces)('%s', (_where, call) => {
     it.each(['.', '..'])('%j sends nothing and fails without an address in the failure', async (value) => {
       const { sent } = stubFetch();
-      const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const error = vi.spyOn(console, 'warn').mockImplementation(() => {});
       const failure = vi.fn();
       call(value, failure);
       await settle();

@@ -42,14 +42,14 @@ const answers: [name: string, reply: Reply | ((url: string) => Reply), outcome: 
   ] as const).map(([name, reply, failure]): [string, Reply, Outcome] => [name, reply, { failure, status: reply.status }]),
 ];
 
-let consoleError: MockInstance;
+let consoleWarn: MockInstance;
 let consoleLines: () => string[];
 
 beforeEach(() => {
   const spies = (['error', 'warn', 'log', 'info', 'debug'] as const).map((level) =>
     vi.spyOn(console, level).mockImplementation(() => {}),
   );
-  consoleError = spies[0]!;
+  consoleWarn = spies[1]!;
   consoleLines = () => spies.flatMap((spy) => spy.mock.calls.map((args) => args.map(String).join(' ')));
 });
 
@@ -85,7 +85,8 @@ describe('callback form', () => {
         expect((error as ServiceFailure).status).toBe(outcome.status);
         for (const secret of secrets) expect(String(error)).not.toContain(secret);
       }
-      expect(consoleError).toHaveBeenCalledTimes(2);
+      // A handled failure is a warning: a console error means something the app did not handle.
+      expect(consoleWarn).toHaveBeenCalledTimes(2);
       expect(consoleLines()).toHaveLength(2);
       expectNoSecrets();
     }
