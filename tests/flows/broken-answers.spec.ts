@@ -1,13 +1,29 @@
 // Broken, empty and failed answers, operation by operation through the screens' own buttons: a
 // refusal carrying markup, an HTML error page, a 2xx answer that is not JSON or is empty, a
-// connection cut in the middle of its answer, and a "success" without its records. Whatever the
-// answer: no page error or unhandled rejection, no markup run, no success shown, no empty alert,
-// and a screen whose first load failed offers "Try Again".
+// connection cut in the middle of its answer, a "success" without its records, and no answer at
+// all. Whatever the answer: no page error, unhandled rejection or console error, no markup run,
+// no success shown, no empty alert, every dialog closes, the back button leaves, and a screen
+// whose first load failed offers "Try Again".
 import type { Locator, Page } from '@playwright/test';
 import { appPath } from '../../src/lib/route.ts';
 import { expect, test, type Fault, type Sandbox } from './fixtures';
-import { card, pressDialog, pressOnCard, UPDATE_FAILED } from './pick-helpers';
-import { currentPage, drawSignature, openApp, openDialog, openRoute, openSignedIn, requestsTo, submitSignIn, waitForQuiet } from './helpers';
+import { card, pressDialog, pressOnCard, setElsewhere, UPDATE_FAILED } from './pick-helpers';
+import {
+  currentPage,
+  drawSignature,
+  fakeScanner,
+  handedOutKey,
+  openApp,
+  openDialog,
+  openPhone,
+  openRoute,
+  openSignedIn,
+  queueScans,
+  requestsTo,
+  signIn,
+  submitSignIn,
+  waitForQuiet,
+} from './helpers';
 
 // Each case is a walk through a screen and its dialogs, six times over.
 test.slow();
@@ -21,11 +37,14 @@ const FAULTS = {
   'an empty 200': { status: 200, body: '' },
   'a cut connection': { cut: true },
   'a success without records': { json: { result: 'success' } },
+  'no answer': { hang: true },
 } satisfies Record<string, Omit<Fault, 'path'>>;
 type Mode = keyof typeof FAULTS;
-const ALL_MODES = Object.keys(FAULTS) as Mode[];
-/** For operations whose answer is its result alone, where a bare "success" is a real one. */
-const BROKEN_MODES = ALL_MODES.filter((mode) => mode !== 'a success without records');
+const NO_ANSWER: Mode = 'no answer';
+/** Every answer that comes; a first load without one is the test of its own below. */
+const ALL_MODES: Mode[] = (Object.keys(FAULTS) as Mode[]).filter((mode) => mode !== NO_ANSWER);
+/** For operations whose answer is its result alone, where a bare "success" is a real one; no answer comes last. */
+const BROKEN_MODES = [...ALL_MODES.filter((mode) => mode !== 'a success without records'), NO_ANSWER];
 
 interface Seen {
   dialogs: { title: string; text: string }[];
@@ -37,10 +56,20 @@ interface WatchWindow {
   __markupRan?: number;
 }
 
-/** Records every dialog and toast the app opens, and collects page errors. */
+/** Every console line of each page, to be searched for the shopper key. */
+const consoleLines = new WeakMap<Page, string[]>();
+
+/** Records every dialog and toast the app opens, and collects page errors and the app's console errors. */
 async function watch(page: Page): Promise<string[]> {
   const errors: string[] = [];
+  const lines: string[] = [];
+  consoleLines.set(page, lines);
   page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    lines.push(message.text());
+    // The browser's own line for each failed or refused fetch and picture is not the app's.
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(`console: ${message.text()}`);
+  });
   await page.addInitScript(() => {
     const w = window as unknown as WatchWindow;
     w.__seen = { dialogs: [], toasts: [] };
@@ -88,11 +117,24 @@ async function closeDialogs(page: Page): Promise<void> {
   }
 }
 
+/** Closes the dialogs in front of the one with this title (they queue), and waits for it. */
+async function closeDialogsUntil(page: Page, title: string): Promise<void> {
+  const top = openDialog(page).locator('.dialog-title');
+  await expect(top).toHaveCount(1);
+  for (let i = 0; i < 5 && (await top.textContent()) !== title; i += 1) {
+    const text = (await openDialog(page).locator('.dialog-text').textContent()) ?? '';
+    await openDialog(page).locator('.dialog-button').first().click();
+    await expect(openDialog(page).locator('.dialog-text', { hasText: text })).toHaveCount(0);
+    await expect(top).toHaveCount(1);
+  }
+  await expect(top).toHaveText(title);
+}
+
 const tryAgain = (screen: Locator) => screen.locator('.loading-spinner-retry');
 
 interface Operation {
   name: string;
-  fault: Pick<Fault, 'method' | 'path'>;
+  fault: Pick<Fault, 'method' | 'path' | 'times'>;
   modes?: Mode[];
   /** Told the answer before the operation runs. */
   before?(mode: Mode): void;
@@ -100,8 +142,10 @@ interface Operation {
   act(page: Page): Promise<void>;
   /** What the app shows when the operation went through. */
   success: RegExp;
-  /** After a broken answer: what the screen must show, before its dialogs are closed. */
+  /** After a broken answer that came: what the screen must show, before its dialogs are closed. */
   after?(page: Page, mode: Mode): Promise<void>;
+  /** Whatever the answer, none included: what must be as it was. */
+  unchanged?(page: Page, sandbox: Sandbox): Promise<void>;
   /** Brings the screen back to its resting state. */
   reset?(page: Page): Promise<void>;
 }
@@ -113,13 +157,18 @@ async function runCase(page: Page, sandbox: Sandbox, errors: string[], op: Opera
     op.before?.(mode);
     await op.act(page);
     await waitForQuiet(page, sandbox);
-    await op.after?.(page, mode);
+    if (mode !== NO_ANSWER) await op.after?.(page, mode);
+    await op.unchanged?.(page, sandbox);
     await closeDialogs(page);
     const shown = await seen(page);
     expect(errors, 'page errors').toEqual([]);
     expect(await page.evaluate(() => (window as unknown as WatchWindow).__markupRan), 'markup ran').toBeUndefined();
     for (const dialog of shown.dialogs) expect(dialog.text.trim(), `an empty dialog "${dialog.title}"`).not.toBe('');
-    for (const text of [...shown.toasts, ...shown.dialogs.flatMap((d) => [d.title, d.text])]) expect(text).not.toMatch(op.success);
+    const texts = [...shown.toasts, ...shown.dialogs.flatMap((d) => [d.title, d.text])];
+    for (const text of texts) expect(text).not.toMatch(op.success);
+    // The shopper key is in every address: never in a shown text or a console line.
+    const key = await handedOutKey(sandbox);
+    if (key !== null) expect([...texts, ...(consoleLines.get(page) ?? [])].filter((text) => text.includes(key))).toEqual([]);
     await op.reset?.(page);
   });
 }
@@ -193,26 +242,41 @@ test('sign-in: every broken answer is a failed sign-in with the failure card, ne
 
 // ---------------------------------------------------------------- every screen
 
-/** A screen's operations; each is a test of its own, from home or from the screen opened by `open`. */
+/**
+ * A screen's operations; each is a test of its own, signed in (by `start`, else in a browser),
+ * from home or from the screen opened by `open`, whose back button leaves it at the end.
+ */
 interface ScreenOperations {
   screen: string;
-  open?(page: Page): Promise<void>;
+  start?(page: Page, sandbox: Sandbox): Promise<void>;
+  open?(page: Page, sandbox: Sandbox): Promise<void>;
+  /** The page that `open` shows. */
+  pageName?: string;
   operations: Operation[];
 }
 
 function operationsOf(table: ScreenOperations[]): void {
-  for (const { screen, open, operations } of table) {
+  for (const { screen, start, open, pageName, operations } of table) {
     test.describe(screen, () => {
       for (const op of operations) {
         test(op.name, async ({ page, sandbox }) => {
           const errors = await watch(page);
-          await openSignedIn(page, sandbox);
-          await open?.(page);
+          if (start) await start(page, sandbox);
+          else await openSignedIn(page, sandbox);
+          await open?.(page, sandbox);
           await runAll(page, sandbox, errors, [op]);
+          if (pageName) await goBack(currentPage(page, pageName));
+          expect(errors, 'page errors').toEqual([]);
         });
       }
     });
   }
+}
+
+/** Signed in on a phone with a fake barcode scanner. */
+async function startWithScanner(page: Page, sandbox: Sandbox): Promise<void> {
+  await openPhone(page, sandbox, { plugins: fakeScanner });
+  await signIn(page);
 }
 
 const orderScreen = (page: Page) => currentPage(page, 'order');
@@ -269,6 +333,44 @@ const YOGURT = '00036632036324';
 const SEARCH_ROUTE = appPath`/inventory/location/${STORE}/${STORE_NAME}/`;
 const PRODUCT_ROUTE = appPath`/inventory/location/${STORE}/${STORE_NAME}/upc/${YOGURT}/`;
 
+const deliver = (page: Page) => currentPage(page, 'deliver');
+const DELIVERY_ROUTES: Record<number, string> = {
+  1003: '/order/deliver/1003/D9TR/',
+  1004: '/order/deliver/1004/W2LB/',
+  1006: '/order/deliver/1006/R4GN/',
+};
+const HOME = { latitude: 30.2672, longitude: -97.7431 };
+// A search's answer carries its product: a bare "success" is one without its record.
+const SEARCH_MODES: Mode[] = [...ALL_MODES, NO_ANSWER];
+
+/** A driver's phone at a set position, with the running position watches counted and the page's clock in hand. */
+async function startDriving(page: Page, sandbox: Sandbox): Promise<void> {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ ...HOME, accuracy: 8 });
+  await page.addInitScript(() => {
+    const geo = navigator.geolocation;
+    const watch = geo.watchPosition.bind(geo);
+    const clear = geo.clearWatch.bind(geo);
+    const running = new Set<number>();
+    (window as unknown as { __watches: Set<number> }).__watches = running;
+    geo.watchPosition = (ok, fail, options) => {
+      const id = watch(ok, fail, options);
+      running.add(id);
+      return id;
+    };
+    geo.clearWatch = (id) => {
+      running.delete(id);
+      clear(id);
+    };
+  });
+  await page.clock.install();
+  await openSignedIn(page, sandbox);
+}
+
+async function runningWatches(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __watches: Set<number> }).__watches.size);
+}
+
 operationsOf([
   {
     screen: 'open-orders list',
@@ -291,6 +393,7 @@ operationsOf([
   },
   {
     screen: 'order screen, loaded',
+    pageName: 'order',
     open: (page) => openScreen(page, '/order/1001/K7Q2/', 'order', '.order-card'),
     operations: [
       {
@@ -323,6 +426,7 @@ operationsOf([
   },
   {
     screen: 'picking screen, loaded',
+    pageName: 'pick',
     open: (page) => openScreen(page, '/order/pick/1001/K7Q2/', 'pick', '.pick-special-request'),
     operations: [
       loafAction('held', 'order/item/set', 'Hold for Review', false),
@@ -364,6 +468,7 @@ operationsOf([
   },
   {
     screen: 'checkout screen, loaded',
+    pageName: 'checkout',
     open: (page) => openScreen(page, '/order/checkout/1001/K7Q2/', 'checkout', '.checkout-amounts'),
     operations: [
       {
@@ -397,6 +502,7 @@ operationsOf([
   },
   {
     screen: 'checkout screen, authoritative',
+    pageName: 'checkout',
     open: (page) => openScreen(page, '/order/checkout/1013/M2AU/', 'checkout', '.checkout-verify'),
     operations: [
       {
@@ -431,6 +537,7 @@ operationsOf([
   },
   {
     screen: 'signature screen, loaded',
+    pageName: 'sign',
     open: (page) => openScreen(page, '/order/sign/1003/D9TR/', 'sign', '.sign-receipt-rows'),
     operations: [
       {
@@ -476,6 +583,7 @@ operationsOf([
   },
   {
     screen: 'product search',
+    pageName: 'inventory-manage-location',
     open: (page) => openScreen(page, SEARCH_ROUTE, 'inventory-manage-location', '.product-search'),
     operations: [
       {
@@ -508,6 +616,7 @@ operationsOf([
   },
   {
     screen: 'product screen, loaded',
+    pageName: 'inventory-product',
     open: (page) => openScreen(page, PRODUCT_ROUTE, 'inventory-product', '.product-card'),
     operations: [
       {
@@ -536,6 +645,307 @@ operationsOf([
           await product(page).locator('.price-apply').click();
         },
         success: /Price Updated/,
+      },
+    ],
+  },
+
+  // ------------------------------------------------------------ the delivery screen
+  ...(
+    [
+      [1003, 'checked_out', 'out for delivery', '.deliver-mark-out', 'begin', 'Ready for Delivery'],
+      [1003, 'checked_out', 'navigate, beginning the delivery', '.deliver-navigate', 'begin', 'Ready for Delivery'],
+      [1004, 'out_for_delivery', 'arrived at destination', '.deliver-mark-arrived', null, 'Out for Delivery'],
+      [1004, 'out_for_delivery', 'returning to store', '.deliver-mark-returning', 'reason', 'Out for Delivery'],
+      [1006, 'returning_to_store', 'returned to store', '.deliver-mark-returned', null, 'NOT READY'],
+    ] as const
+  ).map(([orderId, status, name, button, asks, chip]): ScreenOperations => ({
+    screen: `delivery screen at ${status}`,
+    open: (page) => openScreen(page, DELIVERY_ROUTES[orderId] ?? '', 'deliver', '.deliver-status'),
+    pageName: 'deliver',
+    operations: [
+      {
+        name: `postSetDeliveryStatus: ${name}`,
+        fault: { path: `requests/${orderId}/status` },
+        act: async (page) => {
+          await deliver(page).locator(button).click();
+          if (asks === 'reason') await openDialog(page).locator('input.dialog-input').fill('Nobody at home to take it');
+          if (asks !== null) await pressDialog(page, 'OK');
+        },
+        // No success is shown: it shows as the new status, and a refusal shows nothing.
+        success: /^$/,
+        after: async (page, mode) => {
+          if (mode !== 'refused') await closeDialogsUntil(page, 'Status Error');
+        },
+        unchanged: async (page) => {
+          await expect(deliver(page).locator('.deliver-status')).toHaveText(chip);
+          await expect(page.locator('.dialog.modal-in .dialog-title', { hasText: 'Begin Delivery Exception' })).toHaveCount(0);
+        },
+      },
+    ],
+  })),
+  {
+    screen: 'delivery screen, delivering',
+    start: startDriving,
+    open: async (page) => {
+      await openScreen(page, DELIVERY_ROUTES[1003] ?? '', 'deliver', '.deliver-status');
+      await deliver(page).locator('.deliver-mark-out').click();
+      await pressDialog(page, 'OK');
+      await expect(deliver(page).locator('.deliver-status')).toHaveText('Out for Delivery');
+    },
+    pageName: 'deliver',
+    operations: [
+      {
+        name: 'postSubmitGpsLocation',
+        fault: { path: 'gps' },
+        modes: [...ALL_MODES, NO_ANSWER],
+        // The next report is 15 s on: the one that gets the broken answer.
+        act: (page) => page.clock.runFor(15_000),
+        success: /^$/,
+        unchanged: async (page, sandbox) => {
+          // Tracking goes on: the watch still runs, and the next report goes out as ever.
+          expect(await runningWatches(page)).toBe(1);
+          const reports = (await requestsTo(sandbox, '/gps')).length;
+          await page.clock.runFor(15_000);
+          await expect.poll(async () => (await requestsTo(sandbox, '/gps')).length).toBe(reports + 1);
+          const last = (await requestsTo(sandbox, '/gps')).at(-1);
+          expect(last?.body).toMatchObject({ delivery_id: 1003, app_page_hash: 'qx.delivery', position_latitude: HOME.latitude });
+          await expect(openDialog(page)).toHaveCount(0);
+        },
+      },
+    ],
+  },
+  // ------------------------------------------------------------ the customer call, from every screen that offers it
+  ...(
+    [
+      ['order screen', '/order/1001/K7Q2/', 'order', '.order-card', '.order-call'],
+      ['picking screen', '/order/pick/1001/K7Q2/', 'pick', '.pick-special-request', '.pick-call-customer'],
+      ['delivery screen, toolbar', '/order/deliver/1004/W2LB/', 'deliver', '.deliver-status', '.deliver-call-customer'],
+      ['delivery screen, beside the number', '/order/deliver/1004/W2LB/', 'deliver', '.deliver-status', '.deliver-call'],
+    ] as const
+  ).map(([screen, route, pageName, content, button]): ScreenOperations => ({
+    screen,
+    open: (page) => openScreen(page, route, pageName, content),
+    pageName,
+    operations: [
+      {
+        name: 'initiateCustomerCall',
+        fault: { path: 'order/call_customer' },
+        // Only an empty answer is a placed call; an object, "success" or not, is a refusal.
+        modes: [...ALL_MODES.filter((mode) => mode !== 'an empty 200'), NO_ANSWER],
+        act: async (page) => {
+          await currentPage(page, pageName).locator(button).click();
+          await openDialog(page).locator('input.dialog-input').fill('(555) 123-4567');
+          await pressDialog(page, 'OK');
+        },
+        success: /Call Initiated|call you momentarily/,
+        after: async (page) => {
+          await expect(openDialog(page).locator('.dialog-title')).toHaveText('Call Failed');
+        },
+        unchanged: async (page) => {
+          expect(await page.evaluate(() => localStorage.getItem('call-back-phone-number'))).toBe('5551234567');
+        },
+      },
+    ],
+  })),
+  // ------------------------------------------------------------ completing an authoritative pick
+  {
+    screen: 'picking screen, authoritative',
+    start: async (page, sandbox) => {
+      await sandbox.reset('authoritative');
+      await openSignedIn(page, sandbox);
+    },
+    open: async (page, sandbox) => {
+      await openScreen(page, '/order/pick/1002/P3MX/', 'pick', '.pick-special-request');
+      await pick(page).locator('.pick-acknowledge').click();
+      await setElsewhere(sandbox, '1002', 13, 'out_of_stock');
+      await pressOnCard(page, 'bagged', 'Whole Milk 1 Gallon', 'Update');
+      await pressDialog(page, 'OK');
+      await expect(pick(page).locator('.pick-checkout')).not.toHaveClass(/disabled/);
+    },
+    pageName: 'pick',
+    operations: [
+      {
+        name: 'postCheckoutConfirmAuthoritative',
+        fault: { path: 'validate_checkout_prices_authoritative' },
+        act: async (page) => {
+          await pick(page).locator('.pick-checkout').click();
+          await pressDialog(page, 'OK');
+        },
+        success: /submitted successfully/,
+        after: async (page) => {
+          await expect(openDialog(page).locator('.dialog-title')).toHaveText('Checkout Error');
+        },
+        unchanged: async (page) => {
+          await expect(checkout(page)).toHaveCount(0);
+          await expect(pick(page)).toBeVisible();
+        },
+      },
+    ],
+  },
+  // ------------------------------------------------------------ printing from the checkout screen
+  {
+    screen: 'checkout screen, totals in',
+    open: (page) => openScreen(page, '/order/checkout/1003/D9TR/', 'checkout', '.print-order-summary'),
+    pageName: 'checkout',
+    operations: [
+      {
+        name: 'printOrderSummary',
+        fault: { path: 'order/print_order_summary' },
+        act: (page) => checkout(page).locator('.print-order-summary').first().click(),
+        success: /Order Summary Printed|has been sent to/,
+      },
+    ],
+  },
+  // ------------------------------------------------------------ searches by scan
+  {
+    screen: 'picking screen, scanning',
+    start: startWithScanner,
+    open: (page) => openScreen(page, '/order/pick/1001/K7Q2/', 'pick', '.pick-special-request'),
+    pageName: 'pick',
+    operations: [
+      {
+        name: 'getSearchProduct: Scan Item',
+        fault: { path: 'search_product' },
+        modes: SEARCH_MODES,
+        act: async (page) => {
+          await queueScans(page, { text: '036632036324' });
+          await pick(page).locator('.pick-scan-item').click();
+        },
+        success: ITEM_CHANGED,
+        unchanged: async (page) => {
+          await expect(card(page, 'on_shelf', LOAF)).toBeVisible();
+        },
+      },
+      {
+        name: 'getSearchProduct: a substitute by scan',
+        fault: { path: 'search_product' },
+        modes: SEARCH_MODES,
+        act: async (page) => {
+          await pressOnCard(page, 'on_shelf', 'Bananas', 'Substitute');
+          await queueScans(page, { text: '4062' });
+          await pressDialog(page, 'Scan UPC');
+        },
+        success: ITEM_CHANGED,
+        unchanged: async (page) => {
+          await expect(card(page, 'on_shelf', 'Bananas')).toBeVisible();
+        },
+      },
+      {
+        name: 'getSearchProduct: a new item by scan',
+        fault: { path: 'search_product' },
+        modes: SEARCH_MODES,
+        act: async (page) => {
+          await pick(page).locator('.pick-new-item').click();
+          await queueScans(page, { text: '037000127888' });
+          await pressDialog(page, 'Scan UPC');
+        },
+        success: ITEM_CHANGED,
+      },
+    ],
+  },
+  {
+    screen: 'product search, scanning',
+    start: startWithScanner,
+    open: (page) => openScreen(page, SEARCH_ROUTE, 'inventory-manage-location', '.product-search'),
+    pageName: 'inventory-manage-location',
+    operations: [
+      {
+        name: 'getSearchProduct: scan',
+        fault: { path: 'search_product' },
+        modes: SEARCH_MODES,
+        act: async (page) => {
+          await queueScans(page, { text: YOGURT });
+          await search(page).locator('.product-search-scan').click();
+        },
+        success: /^$/,
+        unchanged: async (page) => {
+          await expect(product(page)).toHaveCount(0);
+        },
+      },
+    ],
+  },
+  // ------------------------------------------------------------ product photos
+  {
+    screen: 'product screen, photos',
+    open: (page) => openScreen(page, PRODUCT_ROUTE, 'inventory-product', '.product-card'),
+    pageName: 'inventory-product',
+    operations: [
+      ...(
+        [
+          ['uploadEcomPhoto', 'add_ecom_image', '.photo-snap-ecom'],
+          ['uploadDetailPhoto', 'add_details_image', '.photo-snap-detail'],
+        ] as const
+      ).map(
+        ([name, path, button]): Operation => ({
+          name,
+          fault: { path },
+          // An upload counts when its answer is 2xx and, where it is the service's JSON, a "success".
+          modes: ['refused', 'an HTML error page', 'a cut connection', NO_ANSWER],
+          act: async (page) => {
+            const chooser = page.waitForEvent('filechooser');
+            await product(page).locator(button).click();
+            await (await chooser).setFiles('service/media/raw.jpg');
+          },
+          success: /uploaded successfully|Upload Successful/,
+          after: async (page) => {
+            await expect(openDialog(page).locator('.dialog-title')).toHaveText('Image Upload Failed');
+          },
+          unchanged: async (page, sandbox) => {
+            await expect(product(page).locator('.photo-row-raw .photo-block')).toHaveCount(2);
+            const key = (await handedOutKey(sandbox)) ?? '';
+            for (const text of await page.locator('.dialog.modal-in').allTextContents()) expect(text).not.toContain(key);
+          },
+          reset: async (page) => {
+            // The ecommerce upload that never answered keeps its uploading line, as the Part has it.
+            await expect(product(page).locator('.photo-snap-ecom')).toBeVisible();
+          },
+        }),
+      ),
+      {
+        name: 'postRemoveProductMedia',
+        fault: { path: 'remove_image' },
+        act: async (page) => {
+          await product(page).locator('.photo-row-raw .photo-delete').first().click();
+          await pressDialog(page, 'OK');
+        },
+        success: /Image Removed|removed\. Please note/,
+        after: async (page, mode) => {
+          // A refusal names the reason; a request that failed shows nothing.
+          if (mode === 'refused') await expect(openDialog(page).locator('.dialog-title')).toHaveText('Image Removal Error');
+        },
+        unchanged: async (page) => {
+          await expect(product(page).locator('.photo-row-raw .photo-delete')).toHaveCount(1);
+        },
+      },
+    ],
+  },
+  // ------------------------------------------------------------ thumbnails that do not load
+  {
+    screen: 'product screen, thumbnails',
+    operations: [
+      {
+        name: 'product thumbnails',
+        // Both raw pictures of the product ask for their thumbnail.
+        fault: { method: 'GET', path: 'product_image_thumb', times: 2 },
+        modes: [...ALL_MODES, NO_ANSWER],
+        act: (page) => openScreen(page, PRODUCT_ROUTE, 'inventory-product', '.product-card'),
+        success: /^$/,
+        unchanged: async (page) => {
+          // Each picture keeps a place a finger can tap, which opens its photo.
+          const thumbs = product(page).locator('.photo-row-raw .photo-thumb');
+          await expect(thumbs).toHaveCount(2);
+          for (const thumb of await thumbs.all()) {
+            const box = await thumb.boundingBox();
+            expect(box?.width ?? 0).toBeGreaterThanOrEqual(44);
+            expect(box?.height ?? 0).toBeGreaterThanOrEqual(44);
+          }
+          await thumbs.first().click();
+          const viewer = page.locator('.photo-browser-popup.modal-in');
+          await expect(viewer).toBeVisible();
+          await viewer.locator('.popup-close').click();
+          await expect(viewer).toHaveCount(0);
+        },
+        reset: (page) => goBack(product(page)),
       },
     ],
   },

@@ -280,6 +280,51 @@ test.describe('values ending in a dot reach their screens as they are', () => {
   });
 });
 
+// ---------------------------------------------------------------- the delivery screen
+
+test.describe('a delivery order with hostile values: texts shown as text, its id one segment of each status change', () => {
+  const IDS = ['1003/../1004', '1003?status=delivered', '<img src=x onerror=window.__xss=1>', '%2E%2E', '..'];
+  for (const [i, id] of IDS.entries()) {
+    const text = MARKUP_FORMS[i % MARKUP_FORMS.length] ?? '';
+    test(`order id ${JSON.stringify(id)}, texts ${JSON.stringify(text)}`, async ({ page, sandbox }) => {
+      const key = await openSignedIn(page, sandbox);
+      const answer = await answerOf(sandbox, `/api/shopper/${key}/order?order_id=1003`);
+      const order = answer.order as Json;
+      order.order_id = id;
+      for (const part of ['user', 'delivery'] as const) {
+        const record = order[part] as Json;
+        for (const [name, value] of Object.entries(record)) if (typeof value === 'string' && name !== 'phone_number') record[name] = `${text}${value}`;
+      }
+      await sandbox.fault({ method: 'GET', path: `${key}/order`, json: answer, times: 5 });
+      await openRoute(page, '/order/deliver/1003/D9TR/', 'deliver');
+      const screen = currentPage(page, 'deliver');
+      await expect(screen.locator('.deliver-recipient')).toContainText(text);
+      await expect(screen.locator('.deliver-notes')).toContainText(text);
+      await expect(screen.locator('.deliver-title')).toContainText(text);
+
+      const before = (await sandbox.log()).length;
+      await screen.locator('.deliver-mark-out').click();
+      await openDialog(page).locator('.dialog-button', { hasText: 'OK' }).click();
+      await waitForQuiet(page, sandbox);
+      await closeAllDialogs(page);
+      const changes = (await sandbox.log()).slice(before).filter((r) => r.method === 'POST');
+      // A value of dots would be read as a path step: it is sent nowhere.
+      const expected = id === '..' ? [] : [`/api/driver/${key}/requests/${encodeURIComponent(id)}/status`];
+      expect(changes.map((r) => r.rawPath)).toEqual(expected);
+      await expectNoActiveMarkup(page);
+      await expect(page.locator('#main-view [onerror], #main-view [onload], #main-view [onfocus], #main-view script')).toHaveCount(0);
+    });
+  }
+});
+
+async function closeAllDialogs(page: Page): Promise<void> {
+  for (let i = 0; i < 5 && (await openDialog(page).count()) > 0; i += 1) {
+    const text = (await openDialog(page).locator('.dialog-text').textContent()) ?? '';
+    await openDialog(page).locator('.dialog-button').first().click();
+    await expect(openDialog(page).locator('.dialog-text', { hasText: text })).toHaveCount(0);
+  }
+}
+
 // ---------------------------------------------------------------- dots in request paths
 
 test.describe('an id or key of dots never changes the path of a request', () => {
