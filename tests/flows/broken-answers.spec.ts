@@ -153,10 +153,14 @@ interface Operation {
 async function runCase(page: Page, sandbox: Sandbox, errors: string[], op: Operation, mode: Mode): Promise<void> {
   await test.step(`${op.name}: ${mode}`, async () => {
     await seen(page);
+    const asked = (await sandbox.log()).length;
     await sandbox.fault({ ...op.fault, ...FAULTS[mode] });
     op.before?.(mode);
     await op.act(page);
     await waitForQuiet(page, sandbox);
+    // The operation reached the service, so the broken answer was the one it got.
+    const sent = (await sandbox.log()).slice(asked).filter((r) => r.path.includes(op.fault.path) && (!op.fault.method || r.method === op.fault.method));
+    expect(sent.length, `requests to ${op.fault.path}`).toBeGreaterThan(0);
     if (mode !== NO_ANSWER) await op.after?.(page, mode);
     await op.unchanged?.(page, sandbox);
     await closeDialogs(page);
@@ -292,6 +296,7 @@ async function openScreen(page: Page, route: string, pageName: string, content: 
   await expect(currentPage(page, pageName).locator(content).first()).toBeVisible();
 }
 
+const TYPED_NOTES = 'Leave it with the neighbour <b>at 12</b>';
 const CHIPS = 'Tortilla Chips & Salsa <Party Size>';
 const LOAF = 'Store-Baked Sourdough Loaf';
 const ITEM_CHANGED = /marked|Item Removed/;
@@ -400,13 +405,16 @@ operationsOf([
         name: 'setCustomerNotes',
         fault: { path: 'order/notes' },
         act: async (page) => {
-          await orderScreen(page).locator('textarea.order-notes').fill(`Notes ${Date.now()}`);
+          await orderScreen(page).locator('textarea.order-notes').fill(TYPED_NOTES);
           await orderScreen(page).locator('.order-save-notes').click();
         },
         success: /^$/,
         after: async (page) => {
           // Not saved: the button still offers the save.
           await expect(orderScreen(page).locator('.order-save-notes')).not.toHaveClass(/disabled/);
+        },
+        unchanged: async (page) => {
+          await expect(orderScreen(page).locator('textarea.order-notes')).toHaveValue(TYPED_NOTES);
         },
       },
       {
@@ -497,6 +505,9 @@ operationsOf([
           await pressDialog(page, 'OK');
         },
         success: /submitted successfully/,
+        unchanged: async (page) => {
+          await expect(checkout(page).locator('.checkout-subtotal input')).toHaveValue('42');
+        },
       },
     ],
   },
@@ -517,6 +528,9 @@ operationsOf([
           await checkout(page).locator('.checkout-update-amounts').click();
         },
         success: /update successfully/,
+        unchanged: async (page) => {
+          await expect(checkout(page).locator('.checkout-new-discount input')).toHaveValue('1');
+        },
       },
     ],
   },
@@ -645,6 +659,9 @@ operationsOf([
           await product(page).locator('.price-apply').click();
         },
         success: /Price Updated/,
+        unchanged: async (page) => {
+          await expect(product(page).locator('.price-cell[data-rank="1"] .price-input')).toHaveValue('1.39');
+        },
       },
     ],
   },
@@ -710,6 +727,44 @@ operationsOf([
           const last = (await requestsTo(sandbox, '/gps')).at(-1);
           expect(last?.body).toMatchObject({ delivery_id: 1003, app_page_hash: 'qx.delivery', position_latitude: HOME.latitude });
           await expect(openDialog(page)).toHaveCount(0);
+        },
+      },
+      {
+        name: 'getOrder, the reload every 20 s',
+        fault: { method: 'GET', path: '/order' },
+        modes: [...ALL_MODES, NO_ANSWER],
+        act: (page) => page.clock.runFor(20_000),
+        success: /^$/,
+        unchanged: async (page) => {
+          // The loaded record stays, and so does the tracking.
+          await expect(deliver(page).locator('.deliver-status')).toHaveText('Out for Delivery');
+          await expect(deliver(page).locator('.deliver-recipient')).not.toBeEmpty();
+          await expect(openDialog(page)).toHaveCount(0);
+          expect(await runningWatches(page)).toBe(1);
+        },
+      },
+    ],
+  },
+  {
+    screen: 'open-orders list, reloading',
+    start: async (page, sandbox) => {
+      await page.clock.install();
+      await openSignedIn(page, sandbox);
+    },
+    open: (page) => openScreen(page, '/orders/', 'orders', '.order-row'),
+    pageName: 'orders',
+    operations: [
+      {
+        name: 'getOpenOrders, the reload every 60 s',
+        fault: { path: 'orders/open' },
+        modes: [...ALL_MODES, NO_ANSWER],
+        act: (page) => page.clock.runFor(60_000),
+        success: /^$/,
+        unchanged: async (page) => {
+          // A failed reload keeps the list as it is.
+          await expect(ordersList(page).locator('.order-row').first()).toBeVisible();
+          await expect(ordersList(page).locator('.orders-empty')).toHaveCount(0);
+          await expect(tryAgain(ordersList(page))).toHaveCount(0);
         },
       },
     ],
@@ -928,7 +983,14 @@ operationsOf([
         // Both raw pictures of the product ask for their thumbnail.
         fault: { method: 'GET', path: 'product_image_thumb', times: 2 },
         modes: [...ALL_MODES, NO_ANSWER],
-        act: (page) => openScreen(page, PRODUCT_ROUTE, 'inventory-product', '.product-card'),
+        act: async (page) => {
+          // A new start, so the browser holds no picture of an earlier case.
+          await page.reload();
+          await signIn(page);
+          await openScreen(page, PRODUCT_ROUTE, 'inventory-product', '.product-card');
+          // Drawn lazily: in view, they are asked for.
+          await product(page).locator('.photo-row-raw').scrollIntoViewIfNeeded();
+        },
         success: /^$/,
         unchanged: async (page) => {
           // Each picture keeps a place a finger can tap, which opens its photo.
@@ -945,7 +1007,6 @@ operationsOf([
           await viewer.locator('.popup-close').click();
           await expect(viewer).toHaveCount(0);
         },
-        reset: (page) => goBack(product(page)),
       },
     ],
   },
