@@ -1,5 +1,6 @@
-// Every screen as a picker holds it, in both looks: each button a person taps is at least
-// 44 x 44 px, and the text on every coloured button, chip and badge reads (WCAG AA, 4.5:1).
+// Every screen as a picker holds it, in both looks: each button and toggle a person taps is at
+// least 44 x 44 px, and every text on it reads (WCAG AA, 4.5:1), on white and on every coloured
+// button, chip and badge.
 import type { Page } from '@playwright/test';
 import { appPath } from '../../src/lib/route.ts';
 import { AA_TEXT, contrastOf } from '../../src/lib/contrast.ts';
@@ -7,6 +8,8 @@ import { expect, test, type Sandbox } from './fixtures';
 import { currentPage, IPHONE_USER_AGENT, openApp, openRoute, openSignedIn } from './helpers';
 
 const MIN_TARGET = 44;
+/** WCAG AA for large text (the loading card's bold grey 20 px line is one). */
+const AA_LARGE_TEXT = 3;
 
 interface Screen {
   name: string;
@@ -15,6 +18,8 @@ interface Screen {
   open(page: Page, sandbox: Sandbox): Promise<void>;
   /** What to open on the screen before measuring, so that its further buttons show too. */
   unfold?(page: Page): Promise<void>;
+  /** The screen shows toggles. */
+  toggles?: boolean;
 }
 
 const signedInAt = (url: string, name: string) => async (page: Page, sandbox: Sandbox) => {
@@ -29,7 +34,7 @@ const SCREENS: Screen[] = [
     open: async (page, sandbox) => openApp(page, sandbox),
   },
   { name: 'home', page: 'home', open: async (page, sandbox) => void (await openSignedIn(page, sandbox)) },
-  { name: 'open orders', page: 'orders', open: signedInAt('/orders/', 'orders') },
+  { name: 'open orders', page: 'orders', open: signedInAt('/orders/', 'orders'), toggles: true },
   { name: 'order, checked out', page: 'order', open: signedInAt('/order/1003/D9TR/', 'order') },
   { name: 'order, out for delivery', page: 'order', open: signedInAt('/order/1004/W2LB/', 'order') },
   {
@@ -42,6 +47,16 @@ const SCREENS: Screen[] = [
     },
   },
   { name: 'checkout', page: 'checkout', open: signedInAt('/order/checkout/1003/D9TR/', 'checkout') },
+  { name: 'checkout, a pickup', page: 'checkout', open: signedInAt('/order/checkout/1002/P3MX/', 'checkout'), toggles: true },
+  {
+    name: 'picking, a pickup in an authoritative store',
+    page: 'pick',
+    open: async (page, sandbox) => {
+      await sandbox.reset('authoritative');
+      await signedInAt('/order/pick/1002/P3MX/', 'pick')(page, sandbox);
+    },
+    toggles: true,
+  },
   {
     name: 'signature, tip options open',
     page: 'sign',
@@ -88,10 +103,12 @@ const NAMED: Record<string, string> = {
 };
 
 interface Measures {
-  /** Every control that a finger taps, with its size. */
+  /** Every control that a finger taps, with its size (a toggle: the size of what takes its tap). */
   targets: { what: string; width: number; height: number }[];
   /** Every text of a coloured control (buttons with a colour, chips, badges) that is not disabled: its colour and the colour it stands on. */
   texts: { what: string; text: string; ground: string }[];
+  /** Every other shown text that is not on a disabled control: its colour, the colour it stands on, and whether it is large text. */
+  plainTexts: { what: string; text: string; ground: string; large: boolean }[];
   /** Every filled button of a named colour that is not disabled, with the colour it is drawn in. */
   filled: { what: string; named: string; drawn: string }[];
 }
@@ -130,6 +147,22 @@ function measure(pageName: string): Measures {
     const box = el.getBoundingClientRect();
     targets.push({ what: describe(el), width: round(box.width), height: round(box.height) });
   }
+  // A toggle's switch is drawn smaller than what takes its tap: what a finger meets 22 px from
+  // its middle, in each direction, must be the toggle.
+  for (const toggle of root.querySelectorAll('.toggle')) {
+    if (!shown(toggle)) continue;
+    toggle.scrollIntoView({ block: 'center' });
+    const box = toggle.getBoundingClientRect();
+    const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+    const reaches = (dx: number, dy: number) => {
+      const hit = document.elementFromPoint(x + dx, y + dy);
+      return hit !== null && toggle.contains(hit);
+    };
+    const reach = 21.5;
+    const width = reaches(-reach, 0) && reaches(reach, 0) ? Math.max(2 * reach + 1, box.width) : box.width;
+    const height = reaches(0, -reach) && reaches(0, reach) && reaches(-reach, -reach) && reaches(reach, reach) ? 2 * reach + 1 : box.height;
+    targets.push({ what: `toggle in ${describe(toggle.closest('li, div') ?? toggle)}`, width: round(width), height: round(height) });
+  }
 
   const texts: Measures['texts'] = [];
   for (const control of root.querySelectorAll('.button[class*="color-"], .button-fill, .chip, .badge')) {
@@ -143,12 +176,36 @@ function measure(pageName: string): Measures {
     }
   }
 
+  // Every other text, as the eye gets it: its colour laid over its ground, faded by every see-through ancestor.
+  const plainTexts: Measures['plainTexts'] = [];
+  const coloured = '.button[class*="color-"], .button-fill, .chip, .badge';
+  const inactive = '.disabled, [disabled], :disabled';
+  const faded = (start: Element): number => {
+    let opacity = 1;
+    for (let el: Element | null = start; el; el = el.parentElement) opacity *= Number(getComputedStyle(el).opacity);
+    return opacity;
+  };
+  for (const el of [root, ...root.querySelectorAll('*')]) {
+    if (el.closest(coloured) || el.closest(inactive) || !shown(el) || el.closest('svg')) continue;
+    const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+    const input = el.matches('input:not([type=checkbox]):not([type=radio]), textarea') ? (el as HTMLInputElement) : null;
+    if (!ownText && !(input && input.value.trim() !== '')) continue;
+    const ground = groundOf(el);
+    const [r = 0, g = 0, b = 0, a = 1] = rgba(getComputedStyle(el).color);
+    const alpha = a * faded(el);
+    const style = getComputedStyle(el);
+    // WCAG's large text: 24 px, or 18.66 px in bold.
+    const size = parseFloat(style.fontSize);
+    const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+    plainTexts.push({ what: describe(el), text: hex([r, g, b].map((c, i) => c * alpha + ground[i]! * (1 - alpha))), ground: hex(ground), large });
+  }
+
   const filled = [...root.querySelectorAll('.button-fill[class*="color-"]:not(.disabled)')].filter(shown).map((el) => ({
     what: describe(el),
     named: /(?:^|\s)color-([a-z]+)/.exec(el.className)?.[1] ?? '',
     drawn: getComputedStyle(el).backgroundColor,
   }));
-  return { targets, texts, filled };
+  return { targets, texts, plainTexts, filled };
 }
 
 const rgbOf = (hex: string): [number, number, number] => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)) as [number, number, number];
@@ -164,7 +221,7 @@ for (const look of ['md', 'ios'] as const) {
         await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${look}\\b`));
         await screen.unfold?.(page);
 
-        const { targets, texts, filled } = await page.evaluate(measure, screen.page);
+        const { targets, texts, plainTexts, filled } = await page.evaluate(measure, screen.page);
         expect(targets.length).toBeGreaterThan(0);
         const small = targets.filter((t) => t.width < MIN_TARGET || t.height < MIN_TARGET);
         expect.soft(small, 'tap targets under 44 x 44 px').toEqual([]);
@@ -174,10 +231,41 @@ for (const look of ['md', 'ios'] as const) {
           .filter((t) => t.ratio < AA_TEXT);
         expect.soft(unreadable, 'coloured texts under 4.5:1').toEqual([]);
 
+        const faint = plainTexts
+          .map((t) => ({ ...t, ratio: Math.round(contrastOf(rgbOf(t.text), rgbOf(t.ground)) * 100) / 100 }))
+          .filter((t) => t.ratio < (t.large ? AA_LARGE_TEXT : AA_TEXT));
+        expect.soft(faint, 'texts under 4.5:1 (large text under 3:1)').toEqual([]);
+        if (screen.toggles) expect(targets.filter((t) => t.what.startsWith('toggle')).length, 'toggles measured').toBeGreaterThan(0);
+
         // The colours stay as named: readable text never comes from a toned-down ground.
         const offColour = filled.filter((f) => NAMED[f.named] !== undefined && f.drawn !== NAMED[f.named]);
         expect.soft(offColour, 'filled buttons off their named colour').toEqual([]);
       });
     }
+  });
+}
+
+// A finger lands beside a small switch as often as on it: the tap still switches it.
+for (const look of ['md', 'ios'] as const) {
+  test.describe(`${look} look, toggles`, () => {
+    if (look === 'ios') test.use({ userAgent: IPHONE_USER_AGENT });
+
+    test('"Recent Orders Only" switches on a tap 20 px above, below and beside its switch', async ({ page, sandbox }) => {
+      await signedInAt('/orders/', 'orders')(page, sandbox);
+      await settled(page, 'orders');
+      const toggle = currentPage(page, 'orders').locator('.toggle-recent .toggle');
+      const box = await toggle.boundingBox();
+      if (!box) throw new Error('no "Recent Orders Only" toggle');
+      // The switch as drawn: what a finger aims at.
+      const [width, height] = await toggle.evaluate((el) => [el.clientWidth, el.clientHeight]);
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      let checked = await toggle.locator('input').isChecked();
+      for (const [dx, dy] of [[0, -20], [0, 20], [-width / 2 - 4, 0], [width / 2 + 4, 0]] as const) {
+        expect(Math.abs(dy) > height / 2 || Math.abs(dx) > width / 2, 'the tap lands beside the switch').toBe(true);
+        await page.mouse.click(x + dx, y + dy);
+        checked = !checked;
+        await expect(toggle.locator('input')).toBeChecked({ checked });
+      }
+    });
   });
 }
