@@ -20,6 +20,8 @@ interface Screen {
   unfold?(page: Page): Promise<void>;
   /** The screen shows toggles. */
   toggles?: boolean;
+  /** Measured while its loading card shows. */
+  loading?: boolean;
 }
 
 const signedInAt = (url: string, name: string) => async (page: Page, sandbox: Sandbox) => {
@@ -44,6 +46,49 @@ const SCREENS: Screen[] = [
     unfold: async (page) => {
       await currentPage(page, 'pick').locator('.order-item-more').first().click();
       await expect(currentPage(page, 'pick').locator('.order-item-expanded')).toHaveCount(1);
+    },
+  },
+  {
+    name: 'order, still loading',
+    page: 'order',
+    open: async (page, sandbox) => {
+      await openSignedIn(page, sandbox);
+      await sandbox.fault({ method: 'GET', path: '/order', hang: true });
+      await openRoute(page, '/order/1001/K7Q2/', 'order');
+    },
+    loading: true,
+  },
+  {
+    name: 'order, not loaded',
+    page: 'order',
+    open: async (page, sandbox) => {
+      await openSignedIn(page, sandbox);
+      await sandbox.fault({ method: 'GET', path: '/order', status: 500, body: 'down' });
+      await openRoute(page, '/order/1001/K7Q2/', 'order');
+      await expect(currentPage(page, 'order').locator('.loading-spinner-retry')).toBeVisible();
+    },
+    loading: true,
+  },
+  {
+    name: 'order, the call-back number asked for',
+    page: 'order',
+    open: signedInAt('/order/1001/K7Q2/', 'order'),
+    unfold: async (page) => {
+      await currentPage(page, 'order').locator('.order-call').click();
+      await expect(page.locator('.dialog.modal-in input.dialog-input')).toBeVisible();
+      await dialogOpened(page);
+    },
+  },
+  {
+    name: 'picking, a question open',
+    page: 'pick',
+    open: signedInAt('/order/pick/1001/K7Q2/', 'pick'),
+    unfold: async (page) => {
+      const card = currentPage(page, 'pick').locator('.order-item', { hasText: 'Store-Baked Sourdough Loaf' }).first();
+      await card.locator('.order-item-name').click();
+      await card.locator('a, button').filter({ hasText: /^\s*Out of Stock\s*$/ }).click();
+      await expect(page.locator('.dialog.modal-in .dialog-button')).toHaveCount(2);
+      await dialogOpened(page);
     },
   },
   { name: 'checkout', page: 'checkout', open: signedInAt('/order/checkout/1003/D9TR/', 'checkout') },
@@ -81,6 +126,14 @@ const SCREENS: Screen[] = [
     open: signedInAt(appPath`/inventory/location/${101}/${'Fairview Market - Downtown'}/upc/${'00036632036324'}/`, 'inventory-product'),
   },
 ];
+
+/** The dialog on top has ended its opening: it is measured as it stays. */
+async function dialogOpened(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.locator('.dialog.modal-in').evaluate((el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length))
+    .toBe(0);
+  await expect.poll(() => page.locator('.dialog.modal-in').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+}
 
 /** The screen has drawn what it loads and stands still. */
 async function settled(page: Page, name: string): Promise<void> {
@@ -139,8 +192,11 @@ function measure(pageName: string): Measures {
   const hex = (rgb: number[]) => `#${rgb.map((c) => Math.round(c).toString(16).padStart(2, '0')).join('')}`;
   const round = (n: number) => Math.round(n * 10) / 10;
 
+  // The page, and a dialog open over it.
+  const roots = [root, ...document.querySelectorAll('.dialog.modal-in')];
+  const all = (selector: string) => roots.flatMap((r) => [...r.querySelectorAll(selector)]);
   const targets: Measures['targets'] = [];
-  for (const el of root.querySelectorAll('.button, button, .link, a[href], .tip-cell, .photo-delete, input[type=checkbox]')) {
+  for (const el of all('.button, button, .link, a[href], .tip-cell, .photo-delete, input[type=checkbox], .dialog-button')) {
     if (!shown(el)) continue;
     // A link that runs inside a sentence is read as part of it (WCAG's exception for inline links).
     if (el.matches('a:not(.button):not(.link)') && getComputedStyle(el).display === 'inline') continue;
@@ -149,7 +205,7 @@ function measure(pageName: string): Measures {
   }
   // A toggle's switch is drawn smaller than what takes its tap: what a finger meets 22 px from
   // its middle, in each direction, must be the toggle.
-  for (const toggle of root.querySelectorAll('.toggle')) {
+  for (const toggle of all('.toggle')) {
     if (!shown(toggle)) continue;
     toggle.scrollIntoView({ block: 'center' });
     const box = toggle.getBoundingClientRect();
@@ -165,7 +221,7 @@ function measure(pageName: string): Measures {
   }
 
   const texts: Measures['texts'] = [];
-  for (const control of root.querySelectorAll('.button[class*="color-"], .button-fill, .chip, .badge')) {
+  for (const control of all('.button[class*="color-"], .button-fill, .chip, .badge')) {
     if (control.closest('.disabled') || !shown(control)) continue;
     for (const el of [control, ...control.querySelectorAll('*')]) {
       const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
@@ -185,13 +241,15 @@ function measure(pageName: string): Measures {
     for (let el: Element | null = start; el; el = el.parentElement) opacity *= Number(getComputedStyle(el).opacity);
     return opacity;
   };
-  for (const el of [root, ...root.querySelectorAll('*')]) {
+  for (const el of [...roots, ...all('*')]) {
     if (el.closest(coloured) || el.closest(inactive) || !shown(el) || el.closest('svg')) continue;
     const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
     const input = el.matches('input:not([type=checkbox]):not([type=radio]), textarea') ? (el as HTMLInputElement) : null;
-    if (!ownText && !(input && input.value.trim() !== '')) continue;
+    // An empty field shows its placeholder.
+    const placeholder = input !== null && input.value === '' && input.placeholder.trim() !== '';
+    if (!ownText && !(input && input.value.trim() !== '') && !placeholder) continue;
     const ground = groundOf(el);
-    const [r = 0, g = 0, b = 0, a = 1] = rgba(getComputedStyle(el).color);
+    const [r = 0, g = 0, b = 0, a = 1] = rgba(getComputedStyle(el, placeholder ? '::placeholder' : null).color);
     const alpha = a * faded(el);
     const style = getComputedStyle(el);
     // WCAG's large text: 24 px, or 18.66 px in bold.
@@ -215,9 +273,14 @@ for (const look of ['md', 'ios'] as const) {
     if (look === 'ios') test.use({ userAgent: IPHONE_USER_AGENT });
 
     for (const screen of SCREENS) {
-      test(`${screen.name}: every tap target is ${MIN_TARGET} x ${MIN_TARGET} px, every coloured text reads`, async ({ page, sandbox }) => {
+      test(`${screen.name}: every tap target is ${MIN_TARGET} x ${MIN_TARGET} px, every text reads`, async ({ page, sandbox }) => {
         await screen.open(page, sandbox);
-        await settled(page, screen.page);
+        if (screen.loading) {
+          await expect(currentPage(page, screen.page).locator('.loading-spinner')).toBeVisible();
+          await expect(page.locator('#main-view > .page-previous.page-transitioning, #main-view > .page-next')).toHaveCount(0);
+        } else {
+          await settled(page, screen.page);
+        }
         await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${look}\\b`));
         await screen.unfold?.(page);
 
