@@ -317,6 +317,19 @@ test.describe('a delivery order with hostile values: texts shown as text, its id
   }
 });
 
+test('a hostile order key in the delivery route: shown as text in the title, encoded once in the link to the signature', async ({ page, sandbox }) => {
+  await openSignedIn(page, sandbox);
+  const orderKey = '<img src=x onerror=window.__xss=1>/K 7%';
+  await openRoute(page, appPath`/order/deliver/${1003}/${orderKey}/`, 'deliver');
+  const screen = currentPage(page, 'deliver');
+  await expect(screen.locator('.deliver-status')).toBeVisible();
+  await expect(screen.locator('.deliver-title')).toContainText(`#${orderKey} - `);
+  await expect(screen.locator('.deliver-sign')).toHaveAttribute('href', appPath`/order/sign/${1003}/${orderKey}/`);
+  await screen.locator('.deliver-sign').click();
+  await expect(currentPage(page, 'sign').locator('.sign-receipt-rows')).toBeVisible();
+  expect(await scriptRan(page)).toBeUndefined();
+});
+
 async function closeAllDialogs(page: Page): Promise<void> {
   for (let i = 0; i < 5 && (await openDialog(page).count()) > 0; i += 1) {
     const text = (await openDialog(page).locator('.dialog-text').textContent()) ?? '';
