@@ -9,6 +9,7 @@ import { appPath } from '../../src/lib/route.ts';
 import { expect, test, type Fault, type Sandbox } from './fixtures';
 import { card, pressDialog, pressOnCard, setElsewhere, UPDATE_FAILED } from './pick-helpers';
 import {
+  closeDialogs,
   currentPage,
   drawSignature,
   fakeScanner,
@@ -107,15 +108,6 @@ async function goBack(screen: Locator): Promise<void> {
   await expect(screen).toHaveCount(0);
 }
 
-/** Closes every open dialog by its first button (Cancel where there is one). */
-async function closeDialogs(page: Page): Promise<void> {
-  for (let i = 0; i < 10 && (await openDialog(page).count()) > 0; i += 1) {
-    const dialog = openDialog(page).first();
-    const text = (await dialog.locator('.dialog-text').textContent()) ?? '';
-    await dialog.locator('.dialog-button').first().click();
-    await expect(openDialog(page).locator('.dialog-text', { hasText: text })).toHaveCount(0);
-  }
-}
 
 /** Closes the dialogs in front of the one with this title (they queue), and waits for it. */
 async function closeDialogsUntil(page: Page, title: string): Promise<void> {

@@ -197,6 +197,16 @@ export async function closeAlert(page: Page, text: string): Promise<void> {
 }
 
 /** The open alert has this title and text; it is closed. */
+/** Closes every open dialog by its first button (Cancel where there is one), queued ones too. */
+export async function closeDialogs(page: Page): Promise<void> {
+  for (let i = 0; i < 10 && (await openDialog(page).count()) > 0; i += 1) {
+    const dialog = openDialog(page).first();
+    const text = (await dialog.locator('.dialog-text').textContent()) ?? '';
+    await dialog.locator('.dialog-button').first().click();
+    await expect(openDialog(page).locator('.dialog-text', { hasText: text })).toHaveCount(0);
+  }
+}
+
 export async function expectAlert(page: Page, title: string, text: string): Promise<void> {
   await expect(openDialog(page).locator('.dialog-title')).toHaveText(title);
   await expect(openDialog(page).locator('.dialog-text')).toHaveText(text);

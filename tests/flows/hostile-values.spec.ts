@@ -10,6 +10,7 @@ import { expect, test, type Sandbox } from './fixtures';
 import {
   DEMO_PASSWORD,
   closeAlert,
+  closeDialogs,
   currentPage,
   expectAlert,
   openDialog,
@@ -306,7 +307,7 @@ test.describe('a delivery order with hostile values: texts shown as text, its id
       await screen.locator('.deliver-mark-out').click();
       await openDialog(page).locator('.dialog-button', { hasText: 'OK' }).click();
       await waitForQuiet(page, sandbox);
-      await closeAllDialogs(page);
+      await closeDialogs(page);
       const changes = (await sandbox.log()).slice(before).filter((r) => r.method === 'POST');
       // A value of dots would be read as a path step: it is sent nowhere.
       const expected = id === '..' ? [] : [`/api/driver/${key}/requests/${encodeURIComponent(id)}/status`];
@@ -329,14 +330,6 @@ test('a hostile order key in the delivery route: shown as text in the title, enc
   await expect(currentPage(page, 'sign').locator('.sign-receipt-rows')).toBeVisible();
   expect(await scriptRan(page)).toBeUndefined();
 });
-
-async function closeAllDialogs(page: Page): Promise<void> {
-  for (let i = 0; i < 5 && (await openDialog(page).count()) > 0; i += 1) {
-    const text = (await openDialog(page).locator('.dialog-text').textContent()) ?? '';
-    await openDialog(page).locator('.dialog-button').first().click();
-    await expect(openDialog(page).locator('.dialog-text', { hasText: text })).toHaveCount(0);
-  }
-}
 
 // ---------------------------------------------------------------- dots in request paths
 
