@@ -4,6 +4,7 @@
 // long lists too.
 import { defineComponent, h, type PropType, type VNode } from 'vue';
 import { findIcon, type IconDefinition } from '../app/icons.ts';
+import { html, type Markup } from '../lib/escape.ts';
 import '../css/icons.css';
 
 export type IconSize = '2xs' | 'xs' | 'sm' | 'lg' | 'xl' | '2xl' | '1x' | '2x' | '3x' | '4x' | '5x' | '6x' | '7x' | '8x' | '9x' | '10x';
@@ -61,16 +62,15 @@ export function iconSvg(icon: string | IconDefinition, options: IconOptions = {}
   );
 }
 
-/** The same SVG as markup, for texts the framework inserts as HTML (toasts). */
+/** The same SVG as markup, for texts the framework inserts as HTML (toasts) and rows drawn as markup. */
+export function iconHtml(definition: IconDefinition, options: IconOptions = {}): Markup {
+  const a = svgAttributes(definition, options);
+  const paths = svgPaths(definition).map((d) => html`<path fill="currentColor" d="${d}"></path>`);
+  return html`<svg data-prefix="${a['data-prefix']}" data-icon="${a['data-icon']}" class="${a.class}" role="img" viewBox="${a.viewBox}" aria-hidden="true" focusable="false">${paths}</svg>`;
+}
+
 export function iconMarkup(definition: IconDefinition, options: IconOptions = {}): string {
-  // Definitions are the app's own constants: names, numbers and path data, nothing to escape.
-  const attributes = Object.entries(svgAttributes(definition, options))
-    .map(([name, value]) => ` ${name}="${value}"`)
-    .join('');
-  const paths = svgPaths(definition)
-    .map((d) => `<path fill="currentColor" d="${d}"></path>`)
-    .join('');
-  return `<svg${attributes}>${paths}</svg>`;
+  return iconHtml(definition, options).html;
 }
 
 export const FontAwesomeIcon = defineComponent({

@@ -1,7 +1,9 @@
-// Dialog and toast texts of the screen framework are markup. Every value that comes from the
-// service, the scanner or the user joins such a text as the plain text it is and never runs as
-// markup: a text is either a plain string, escaped whole, or a `Markup` made by the `html` tag,
-// whose fixed parts stay markup and whose every interpolated value is escaped.
+// Dialog and toast texts of the screen framework are markup, and so are the rows of the long
+// lists. Every value that comes from the service, the scanner or the user joins such a text as
+// the plain text it is and never runs as markup: a text is either a plain string, escaped whole,
+// or a `Markup` made by the `html` tag, whose fixed parts stay markup and whose every
+// interpolated value is escaped (a `Markup` interpolated is markup the tag made already, and a
+// list is its elements one after the other).
 
 const ENTITIES: Record<string, string> = {
   '&': '&amp;',
@@ -28,11 +30,17 @@ export class Markup {
     return this.#html;
   }
 
-  /** The `html` tag's work: fixed parts as written, every value escaped. */
+  static #part(value: unknown): string {
+    if (value instanceof Markup) return value.#html;
+    if (Array.isArray(value)) return value.map((each) => Markup.#part(each)).join('');
+    return escapeHtml(value);
+  }
+
+  /** The `html` tag's work: fixed parts as written, every value escaped but the tag's own markup. */
   static fromTemplate(strings: TemplateStringsArray, values: readonly unknown[]): Markup {
     let out = strings[0] ?? '';
     values.forEach((value, i) => {
-      out += escapeHtml(value) + (strings[i + 1] ?? '');
+      out += Markup.#part(value) + (strings[i + 1] ?? '');
     });
     return new Markup(out);
   }

@@ -1,7 +1,8 @@
 // The open-orders list: cards by local day, toggles, reloads on a controlled clock, back button.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { currentPage, navigate, pressBack, waitForQuiet } from './helpers';
+import { appPath } from '../../src/lib/route.ts';
+import { currentPage, navigate, openSignedIn, pressBack, waitForQuiet } from './helpers';
 import { openOrdersList as openList, openOrdersRequests as listRequests, orderRow as row, ordersList as list } from './orders-helpers';
 
 // The rows shown: the type toggles hide rows rather than remove them.
@@ -57,6 +58,44 @@ test.describe('open-orders list', () => {
     await expect(row(page, 1006).locator('.order-customer')).toHaveText('Sam <b>Bold</b> Customer');
     await expect(row(page, 1006).locator('.order-customer b')).toHaveCount(0);
     await expect(row(page, 1002).locator('.order-customer')).toHaveText("James O'Connor & Sons");
+  });
+
+  test('markup in any text of a row shows as the text it is, in its place; no element is added and no script runs', async ({ page, sandbox }) => {
+    const forms = [
+      '<script>window.__xss=1</script>',
+      '<img src=x onerror=window.__xss=1>',
+      '"><svg onload=window.__xss=1>',
+      "' onfocus='window.__xss=1' autofocus='",
+      '&lt;b&gt;Greek&lt;/b&gt; &amp; Co',
+    ];
+    const key = await openSignedIn(page, sandbox);
+    const answer = (await (await fetch(`${sandbox.url}/api/shopper/${key}/orders/open?age_filter_days=30`)).json()) as { orders: Record<string, unknown>[] };
+    const model = answer.orders[0]!;
+    const orders = forms.map((text, n) => ({
+      ...model,
+      order_id: 9000 + n,
+      order_key: text,
+      status: 'scheduled',
+      item_count: text,
+      customer_total_order_count: 2,
+      physical_location: { name: text },
+      user: { first_name: text, last_name: text },
+    }));
+    await sandbox.fault({ path: 'orders/open', json: { result: 'success', orders } });
+    await currentPage(page, 'home').getByText('Pick and deliver customer orders').click();
+    for (const [n, text] of forms.entries()) {
+      const shown = row(page, 9000 + n);
+      await expect(shown.locator('.order-store')).toHaveText(text);
+      // Each form is in one case or mixed, so the name rule leaves it as it is.
+      await expect(shown.locator('.order-customer')).toHaveText(`${text} ${text}`);
+      await expect(shown.locator('.order-counts')).toHaveText(`${text} items - 2nd order`);
+      await expect(shown).toHaveAttribute('href', appPath`/order/${9000 + n}/${text}/`);
+      await expect(shown.locator('.order-picking-start svg')).toHaveAttribute('data-icon', 'cart-arrow-down');
+    }
+    await expect(rows(page)).toHaveCount(forms.length);
+    const added = list(page).locator('.orders-days').locator('script, img, iframe, object, [onerror], [onload], [onfocus], [autofocus], svg:not(.svg-inline--fa)');
+    await expect(added).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined();
   });
 
   test('the type toggles filter without a request; with both off only the toggle card shows', async ({ page, sandbox }) => {

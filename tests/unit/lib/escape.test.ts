@@ -31,6 +31,8 @@ describe('display texts: plain strings are escaped whole, html`` keeps its fixed
     ['every value escaped, fixed parts kept', html`<i>${name}</i><br/>marked ${'In "cart"'}!`, '<i>&lt;img src=x onerror=alert(1)&gt;</i><br/>marked In &quot;cart&quot;!'],
     ['a value at either end', html`${'a&b'} and ${"c'd"}`, 'a&amp;b and c&#39;d'],
     ['absent values as nothing', html`[${null}][${undefined}][${0}]`, '[][][0]'],
+    ['markup the tag made goes in as markup, its values escaped once', html`<p>${html`<b>${name}</b>`}</p>`, '<p><b>&lt;img src=x onerror=alert(1)&gt;</b></p>'],
+    ['a list goes in element by element, each by the same rule', html`<ul>${['<li>', html`<li>${'a&b'}</li>`, [html`<br>`, 7]]}</ul>`, '<ul>&lt;li&gt;<li>a&amp;b</li><br>7</ul>'],
   ])('%s', (_name, text, markup) => {
     expect(markupOf(text)).toBe(markup);
   });
@@ -38,5 +40,6 @@ describe('display texts: plain strings are escaped whole, html`` keeps its fixed
   it('an object shaped like markup is still escaped: only the tag makes markup', () => {
     const forged = { html: '<b>x</b>' } as unknown as DisplayText;
     expect(markupOf(forged)).toBe('[object Object]');
+    expect(markupOf(html`<i>${forged}</i>${[forged]}`)).toBe('<i>[object Object]</i>[object Object]');
   });
 });
