@@ -36,6 +36,11 @@ export interface ListWindowsOptions {
   keep?: (row: HTMLElement) => boolean;
   /** Where the lists begin on the page, for the first rows drawn before the lists are there. */
   origin?: () => HTMLElement | null;
+  /**
+   * New rows (an answer, a toggle) are drawn only as far as a scroll needs them already (half the
+   * margin): the screenful shows sooner, and the rest of the margin follows at the first scroll.
+   */
+  lean?: boolean;
 }
 
 /** Lists this short are drawn whole: they cost little, and all of them is on the page. */
@@ -110,8 +115,11 @@ export function useListWindows(options: ListWindowsOptions): ShallowRef<readonly
     return out;
   }
 
-  /** For each list, the parts to draw and the rows that must be drawn already to skip a redraw. */
-  function windowsOf(lists: readonly WindowedList[]): { parts: WindowPart[]; needed: ListWindow }[] {
+  /**
+   * For each list, the parts to draw, the rows that must be drawn already to skip a redraw, and
+   * the parts that draw just those.
+   */
+  function windowsOf(lists: readonly WindowedList[]): { parts: WindowPart[]; needed: ListWindow; leanParts: WindowPart[] }[] {
     const view = scroller?.getBoundingClientRect();
     const viewTop = view?.top ?? 0;
     const viewHeight = scroller?.clientHeight ?? window.innerHeight;
@@ -119,7 +127,8 @@ export function useListWindows(options: ListWindowsOptions): ShallowRef<readonly
       return lists.map((list) => {
         const top = list.el ? list.el.getBoundingClientRect().top : viewTop;
         const window = listWindow(list.count, fixed, viewTop - top, viewHeight);
-        return { parts: partsOf(list, [window], () => fixed), needed: window };
+        const parts = partsOf(list, [window], () => fixed);
+        return { parts, needed: window, leanParts: parts };
       });
     }
     const margin = viewHeight * MARGIN_SCREENS;
@@ -139,11 +148,12 @@ export function useListWindows(options: ListWindowsOptions): ShallowRef<readonly
           if (at >= 0 && at < list.count) kept.push(at);
         }
       }
-      return {
-        parts: partsOf(list, drawnRuns(window, kept), (i) => rows[i] ?? 0),
-        // Half the margin drawn already is enough: the rows ahead are drawn in runs, not one by one.
-        needed: measuredWindow(rows, viewTop - top, viewHeight, margin / 2, last),
-      };
+      // Half the margin drawn already is enough: the rows ahead are drawn in runs, not one by one.
+      const needed = measuredWindow(rows, viewTop - top, viewHeight, margin / 2, last);
+      // A row more than that: once the rows drawn are measured, they still cover what is needed.
+      const lean = measuredWindow(rows, viewTop - top, viewHeight, margin / 2 + typicalRoom(), last);
+      const room = (i: number): number => rows[i] ?? 0;
+      return { parts: partsOf(list, drawnRuns(window, kept), room), needed, leanParts: partsOf(list, drawnRuns(lean, kept), room) };
     });
   }
 
@@ -166,7 +176,7 @@ export function useListWindows(options: ListWindowsOptions): ShallowRef<readonly
       attach(lists);
       const windows = windowsOf(lists);
       if (!fresh && before.length === lists.length && windows.every((w, i) => covers(before[i], w.needed))) return;
-      next = windows.map((w) => w.parts);
+      next = windows.map((w) => (fresh && options.lean ? w.leanParts : w.parts));
     }
     if (next.length === before.length && next.every((p, i) => sameParts(before[i], p))) return;
     parts.value = next;
