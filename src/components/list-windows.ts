@@ -116,10 +116,10 @@ export function useListWindows(options: ListWindowsOptions): ShallowRef<readonly
   }
 
   /**
-   * For each list, the parts to draw, the rows that must be drawn already to skip a redraw, and
-   * the parts that draw just those.
+   * For each list, the parts to draw (`lean`: just a row more than needed) and the rows that must
+   * be drawn already to skip a redraw.
    */
-  function windowsOf(lists: readonly WindowedList[]): { parts: WindowPart[]; needed: ListWindow; leanParts: WindowPart[] }[] {
+  function windowsOf(lists: readonly WindowedList[], lean: boolean): { parts: WindowPart[]; needed: ListWindow }[] {
     const view = scroller?.getBoundingClientRect();
     const viewTop = view?.top ?? 0;
     const viewHeight = scroller?.clientHeight ?? window.innerHeight;
@@ -127,8 +127,7 @@ export function useListWindows(options: ListWindowsOptions): ShallowRef<readonly
       return lists.map((list) => {
         const top = list.el ? list.el.getBoundingClientRect().top : viewTop;
         const window = listWindow(list.count, fixed, viewTop - top, viewHeight);
-        const parts = partsOf(list, [window], () => fixed);
-        return { parts, needed: window, leanParts: parts };
+        return { parts: partsOf(list, [window], () => fixed), needed: window };
       });
     }
     const margin = viewHeight * MARGIN_SCREENS;
@@ -139,7 +138,6 @@ export function useListWindows(options: ListWindowsOptions): ShallowRef<readonly
       const top = list.el ? list.el.getBoundingClientRect().top : stacked;
       stacked = top + rows.reduce((sum, h) => sum + h, 0);
       const last = n === lists.length - 1;
-      const window = measuredWindow(rows, viewTop - top, viewHeight, margin, last);
       const kept: number[] = [];
       if (options.keep && list.el) {
         for (const row of list.el.querySelectorAll<HTMLElement>(`:scope > ${ROW}`)) {
@@ -150,10 +148,9 @@ export function useListWindows(options: ListWindowsOptions): ShallowRef<readonly
       }
       // Half the margin drawn already is enough: the rows ahead are drawn in runs, not one by one.
       const needed = measuredWindow(rows, viewTop - top, viewHeight, margin / 2, last);
-      // A row more than that: once the rows drawn are measured, they still cover what is needed.
-      const lean = measuredWindow(rows, viewTop - top, viewHeight, margin / 2 + typicalRoom(), last);
-      const room = (i: number): number => rows[i] ?? 0;
-      return { parts: partsOf(list, drawnRuns(window, kept), room), needed, leanParts: partsOf(list, drawnRuns(lean, kept), room) };
+      // Lean, a row more than that: once the rows drawn are measured, they still cover what is needed.
+      const window = measuredWindow(rows, viewTop - top, viewHeight, lean ? margin / 2 + typicalRoom() : margin, last);
+      return { parts: partsOf(list, drawnRuns(window, kept), (i) => rows[i] ?? 0), needed };
     });
   }
 
@@ -174,9 +171,9 @@ export function useListWindows(options: ListWindowsOptions): ShallowRef<readonly
       next = lists.map((list) => partsOf(list, [{ start: 0, end: list.count }], () => 0));
     } else {
       attach(lists);
-      const windows = windowsOf(lists);
+      const windows = windowsOf(lists, fresh && options.lean === true);
       if (!fresh && before.length === lists.length && windows.every((w, i) => covers(before[i], w.needed))) return;
-      next = windows.map((w) => (fresh && options.lean ? w.leanParts : w.parts));
+      next = windows.map((w) => w.parts);
     }
     if (next.length === before.length && next.every((p, i) => sameParts(before[i], p))) return;
     parts.value = next;

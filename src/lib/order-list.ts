@@ -118,7 +118,7 @@ export function orderRowTexts(order: ListedOrder): OrderRowTexts {
 }
 
 function listedRow(order: ListedOrder, now: number, key: string, shown: boolean): ListedRow {
-  const overdue = orderIsOverdue(order, now);
+  const overdue = orderIsOverdue(order, now, timesOf(order).target);
   return { key, order, overdue, background: orderStatusColorClass(order, overdue), shown };
 }
 

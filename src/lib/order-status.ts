@@ -51,9 +51,8 @@ export function orderStatusColor(status: unknown): string {
   return (typeof status === 'string' && Object.hasOwn(STATUS_COLORS, status) ? STATUS_COLORS[status] : undefined) ?? '#4fb98e';
 }
 
-/** The list's overdue test: the delivery target time has passed. */
-export function orderIsOverdue(order: OrderLike, now: number = Date.now()): boolean {
-  const target = utcMillis(order.delivery_target_time_utc);
+/** The list's overdue test: the delivery target time has passed (`target`: that time already read). */
+export function orderIsOverdue(order: OrderLike, now: number = Date.now(), target = utcMillis(order.delivery_target_time_utc)): boolean {
   return target !== null && target < now;
 }
 
