@@ -47,9 +47,19 @@ async function flip(page, scope, list, ignore) {
   return page.evaluate((quiet) => window.__bench.settled(quiet).then((end) => end - window.__bench.lastTap), QUIET_MS);
 }
 
-// The visible text of the first day card per page: the pages must show the same.
+// The first day card per page: its header and the text of each row it draws, by the row's link.
+// The pages must show the same; the app draws only the rows on and near the screen, so its rows
+// are checked against the same rows of the bare pages, which draw all.
 const seen = {};
-const firstCardText = (page, list) => page.locator(`${list} .orders-day`).first().evaluate((el) => el.innerText.replace(/\s+/g, ' ').trim());
+const firstCardText = (page, list) =>
+  page
+    .locator(`${list} .orders-day`)
+    .first()
+    .evaluate((el) => {
+      const text = (node) => node.innerText.replace(/\s+/g, ' ').trim();
+      const rows = Object.fromEntries([...el.querySelectorAll('.order-row')].map((row) => [row.getAttribute('href'), text(row)]));
+      return { header: text(el.querySelector('.card-header')), rows };
+    });
 
 /** The rows the page has drawn, to check that a run drew the list. */
 const rowsDrawn = (page, list) => page.evaluate((s) => document.querySelectorAll(`${s} .order-row`).length, list);
@@ -135,10 +145,13 @@ try {
     vanilla: () => runBare(browser, `${bare.url}/vanilla.html`, expected),
   });
   printLoad('after');
-  for (const [subject, text] of Object.entries(seen)) {
-    if (text !== seen.app) throw new Error(`the first day card reads\n  ${text}\non ${subject}, but\n  ${seen.app}\nin the app`);
+  const drawn = Object.entries(seen.app.rows);
+  for (const [subject, card] of Object.entries(seen)) {
+    const differs = [['header', seen.app.header, card.header], ...drawn.map(([href, text]) => [href, text, card.rows[href]])].find(([, a, b]) => a !== b);
+    if (differs) throw new Error(`the first day card's ${differs[0]} reads\n  ${differs[2]}\non ${subject}, but\n  ${differs[1]}\nin the app`);
   }
-  console.log(`the first day card reads the same on every page (${seen.app.length} characters)`);
+  const all = Math.max(...Object.values(seen).map((card) => Object.keys(card.rows).length));
+  console.log(`the first day card reads the same on every page (its header and the ${drawn.length} of its ${all} rows that the app draws)`);
   printSummary(results, { runs: RUNS });
   printRatios(medians(results), 'app', ['bare Vue', 'vanilla']);
 } finally {
