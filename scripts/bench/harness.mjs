@@ -185,6 +185,50 @@ export const PAINT_PROBE = () => {
 };
 
 /**
+ * An init script (for `openThrottled`'s `init`, with `hasTouch: true`) that times taps for `tap()`:
+ * `window.__tap` holds, for the latest tap, the time stamps of the press and of the release
+ * (touchstart and touchend as the screen reports them) and `handler`, the time at which the click
+ * reached the tapped element: before any listener of that element or of its ancestors runs (the
+ * first moment the element's own click handler can run; the framework's document-wide click
+ * handling runs before it and is counted).
+ */
+export const TAP_PROBE = () => {
+  const tap = { press: Number.NaN, release: Number.NaN, handler: Number.NaN };
+  Object.defineProperty(window, '__tap', { value: tap });
+  window.addEventListener('touchstart', (event) => { tap.press = event.timeStamp; }, { capture: true, passive: true });
+  window.addEventListener('touchend', (event) => { tap.release = event.timeStamp; }, { capture: true, passive: true });
+  // The window's capture listeners run before the document's (the framework's); one added on the
+  // target as a capture listener runs there before the target's own listeners.
+  window.addEventListener('click', (event) => {
+    if (!(event.target instanceof EventTarget)) return;
+    event.target.addEventListener('click', () => { tap.handler = performance.now(); }, { capture: true, once: true });
+  }, true);
+};
+
+/**
+ * Taps the middle of the first element matching `selector` as a finger does on a touch screen
+ * (raw touch input, no checks or listeners of the test driver in the page), holding it for
+ * `holdMs` (0: press and release at once, the quickest tap, so that all the app's press and
+ * release work lies before the click). Resolves with { press, release }: the times from the press
+ * and from the release to the click reaching the element. Needs `TAP_PROBE` and `hasTouch`.
+ */
+export async function tap(page, cdp, selector, { holdMs = 0 } = {}) {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`nothing to tap: ${selector}`);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  // Start from an idle page, as a person's tap after looking at the screen does.
+  await page.evaluate(() => new Promise((resolve) => {
+    window.__tap.handler = Number.NaN;
+    requestAnimationFrame(() => requestIdleCallback(() => resolve(), { timeout: 2000 }));
+  }));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  if (holdMs > 0) await new Promise((resolve) => setTimeout(resolve, holdMs));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForFunction(() => !Number.isNaN(window.__tap.handler), null, { timeout: 30_000 });
+  return page.evaluate(() => ({ press: window.__tap.handler - window.__tap.press, release: window.__tap.handler - window.__tap.release }));
+}
+
+/**
  * Waits until the page has fetched nothing for `quietMs` (after sign-in the app loads the code of
  * later screens ahead), so that a figure holds the work of what it measures and not that loading.
  */
@@ -206,17 +250,18 @@ export function launchChromium() {
 }
 
 /**
- * Runs `fn(page, context)` in a fresh context (empty cache and storage) with the CPU slowed down,
+ * Runs `fn(page, context, cdp)` in a fresh context (empty cache and storage) with the CPU slowed down,
  * and closes the context afterwards. `init` scripts run in the page before any of its own.
+ * `hasTouch`: a touch screen, as on a phone (the page gets touch events, and `tap()` works).
  */
-export async function openThrottled(browser, fn, { slowdown = CPU_SLOWDOWN, viewport = PHONE_VIEWPORT, userAgent, init = [] } = {}) {
-  const context = await browser.newContext({ viewport, userAgent });
+export async function openThrottled(browser, fn, { slowdown = CPU_SLOWDOWN, viewport = PHONE_VIEWPORT, userAgent, hasTouch = false, init = [] } = {}) {
+  const context = await browser.newContext({ viewport, userAgent, hasTouch });
   try {
     for (const script of init) await context.addInitScript(script);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-    return await fn(page, context);
+    return await fn(page, context, cdp);
   } finally {
     await context.close();
   }

@@ -1,11 +1,12 @@
 // `npm run bench:start [-- --runs N]`: the app's start-up against a bare framework page that shows
 // the sign-in screen's markup (scripts/bench/baseline/), both as production-optimised builds, in
-// one interleaved run at 4x CPU slowdown. Prints the medians of: time to a usable sign-in form,
-// its ratio to the baseline, first contentful paint, total blocking time, and (app only) the tap
-// on "Sign In" to its click handler (from the press of the button to the click reaching it), the
-// tap to a usable home screen, and from the sign-in answer to home shown and usable.
+// one interleaved run at 4x CPU slowdown on a touch screen. Prints the medians of: time to a usable
+// sign-in form, its ratio to the baseline, first contentful paint, total blocking time, the tap on
+// "Sign In" to its click handler (a quick tap, press and release at once, as raw touch input: from
+// the press to the click reaching the button; see `tap` in harness.mjs) and its ratio, and (app
+// only) the tap to a usable home screen, and from the sign-in answer to home shown and usable.
 import { join } from 'node:path';
-import { REPO, buildApp, buildPage, interleave, launchChromium, medians, openThrottled, printLoad, printSummary, serve } from './harness.mjs';
+import { REPO, TAP_PROBE, buildApp, buildPage, interleave, launchChromium, medians, openThrottled, printLoad, printSummary, serve, tap } from './harness.mjs';
 
 const args = process.argv.slice(2);
 const runsAt = args.indexOf('--runs');
@@ -17,7 +18,7 @@ const PASSWORD = 'Picker#2026';
 // after a tap on "Sign In", the first frame with the home screen standing still), and collects
 // long tasks for the total blocking time.
 const PROBE = () => {
-  const bench = { usable: null, press: null, tap: null, handler: null, homeShown: null, homeUsable: null, longTasks: [] };
+  const bench = { usable: null, tap: null, homeShown: null, homeUsable: null, longTasks: [] };
   Object.defineProperty(window, '__bench', { value: bench });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) bench.longTasks.push([entry.startTime, entry.duration]);
@@ -30,15 +31,8 @@ const PROBE = () => {
   };
   const still = () => !document.querySelector('.router-transition');
   const onSignIn = (event) => event.target instanceof Element && event.target.closest('.login-sign-in');
-  window.addEventListener('mousedown', (event) => {
-    if (bench.press === null && onSignIn(event)) bench.press = event.timeStamp;
-  }, true);
-  // Runs first of all click listeners; the one it adds on the tapped element runs when the click
-  // reaches it, just before the button's own handler.
   window.addEventListener('click', (event) => {
-    if (bench.tap !== null || !onSignIn(event)) return;
-    bench.tap = event.timeStamp;
-    event.target.addEventListener('click', () => { bench.handler = performance.now(); }, { once: true });
+    if (bench.tap === null && onSignIn(event)) bench.tap = event.timeStamp;
   }, true);
   const frame = (now) => {
     if (bench.usable === null && shown('.page-current input[name=username]') && still()) bench.usable = now;
@@ -64,18 +58,23 @@ async function readStart(page) {
   });
 }
 
+// Typing settled as a person's would, then a quick tap on "Sign In".
+async function tapSignIn(page, cdp) {
+  await page.locator('input[name=username]').fill(USER);
+  await page.locator('input[name=password]').fill(PASSWORD);
+  await page.waitForTimeout(500);
+  const { press } = await tap(page, cdp, '.login-sign-in');
+  return { 'tap to click handler (ms)': press };
+}
+
 async function runApp(browser, url) {
   return openThrottled(
     browser,
-    async (page) => {
+    async (page, context, cdp) => {
       await page.goto(url, { waitUntil: 'commit' });
       const start = await readStart(page);
-      await page.locator('input[name=username]').fill(USER);
-      await page.locator('input[name=password]').fill(PASSWORD);
-      // Let the typing settle as a person's would before the tap.
-      await page.waitForTimeout(500);
       const answered = page.waitForResponse((res) => res.url().endsWith('/authenticate'));
-      await page.locator('.login-sign-in').click();
+      const tapped = await tapSignIn(page, cdp);
       await answered;
       await page.waitForFunction(() => window.__bench.homeUsable !== null, null, { timeout: 60_000 });
       const home = await page.evaluate(() => {
@@ -84,23 +83,23 @@ async function runApp(browser, url) {
         // Shown: the first frame of home sliding in; usable: the slide (400 ms by design) is over
         // and taps reach the screen.
         return {
-          'tap to click handler (ms)': bench.handler - bench.press,
           'tap to home usable (ms)': bench.homeUsable - bench.tap,
           'answer to home shown (ms)': answer ? bench.homeShown - answer.responseEnd : Number.NaN,
           'answer to home usable (ms)': answer ? bench.homeUsable - answer.responseEnd : Number.NaN,
         };
       });
-      return { ...start, ...home };
+      return { ...start, ...tapped, ...home };
     },
-    { init: [PROBE] },
+    { init: [PROBE, TAP_PROBE], hasTouch: true },
   );
 }
 
 async function runBaseline(browser, url) {
-  return openThrottled(browser, async (page) => {
+  return openThrottled(browser, async (page, context, cdp) => {
     await page.goto(url, { waitUntil: 'commit' });
-    return readStart(page);
-  }, { init: [PROBE] });
+    const start = await readStart(page);
+    return { ...start, ...(await tapSignIn(page, cdp)) };
+  }, { init: [PROBE, TAP_PROBE], hasTouch: true });
 }
 
 console.log('building the app (sandbox mode, so that sign-in reaches the sandbox) and the baseline page ...');
@@ -118,8 +117,9 @@ try {
   printLoad('after');
   printSummary(results, { runs: RUNS });
   const table = medians(results);
-  const ratio = table.app['usable sign-in (ms)'] / table.baseline['usable sign-in (ms)'];
-  console.log(`usable sign-in ratio app / baseline: ${ratio.toFixed(2)}`);
+  const ratio = (figure) => (table.app[figure] / table.baseline[figure]).toFixed(2);
+  console.log(`usable sign-in ratio app / baseline: ${ratio('usable sign-in (ms)')}`);
+  console.log(`tap to click handler ratio app / baseline: ${ratio('tap to click handler (ms)')}`);
 } finally {
   await browser.close();
   await app.close();
