@@ -3,12 +3,14 @@
 // it first resolves the window and the document afresh, and for the document itself, which has no
 // `matches()`, it lists every element of the page that matches the selector, only to find that the
 // document is not among them: tens of milliseconds per tap on a slow phone showing a long list.
-// These two methods give the same answers straight from the browser's `matches()`.
+// Its `closest` lists every matching ancestor up to the document to keep the nearest. These
+// methods give the same answers straight from the browser's `matches()` and `closest()`.
 
 /** The helper's collection methods that are replaced; the rest stay the framework's. */
 export interface SelectorMethods {
   is(this: ArrayLike<unknown>, selector: unknown): boolean;
   parents(this: ArrayLike<Node>, selector?: unknown): unknown;
+  closest(this: ArrayLike<unknown>, selector?: unknown): unknown;
 }
 
 type Wrap = (nodes: Node[]) => unknown;
@@ -25,13 +27,14 @@ function matchesText(node: unknown, selector: string): boolean | undefined {
 }
 
 /**
- * Replaces `is` and `parents` of the helper's collections (`fn`, its prototype) for selector
- * texts; any other argument (an element, a collection, the window) goes to the original methods.
- * `wrap` makes a collection of nodes, as the helper's own `$([...])` does.
+ * Replaces `is`, `parents` and `closest` of the helper's collections (`fn`, its prototype) for
+ * selector texts; any other argument (an element, a collection, the window) goes to the original
+ * methods. `wrap` makes a collection of nodes, as the helper's own `$([...])` does.
  */
 export function useNativeSelectorTests(fn: SelectorMethods, wrap: Wrap): void {
   const originalIs = fn.is;
   const originalParents = fn.parents;
+  const originalClosest = fn.closest;
 
   fn.is = function is(selector) {
     if (typeof selector === 'string' && selector !== '') {
@@ -55,5 +58,17 @@ export function useNativeSelectorTests(fn: SelectorMethods, wrap: Wrap): void {
       }
     }
     return wrap(found);
+  };
+
+  // The helper's own: the collection itself when its first node matches, else the first match
+  // among the ancestors of all its nodes. For one element that is the browser's `closest()`.
+  fn.closest = function closest(selector) {
+    const node = this[0];
+    if (this.length !== 1 || typeof selector !== 'string' || selector === '' || !(node instanceof Element)) {
+      return originalClosest.call(this, selector);
+    }
+    const found = node.closest(selector);
+    if (found === node) return this;
+    return wrap(found ? [found] : []);
   };
 }

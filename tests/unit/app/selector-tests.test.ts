@@ -7,9 +7,26 @@ import { useNativeSelectorTests, type SelectorMethods } from '../../../src/app/s
 type Collection = ArrayLike<Node> & { eq(i: number): unknown };
 const fn = $.fn as unknown as SelectorMethods;
 // Whatever the app did to the helper, these are the framework's own.
-const original: SelectorMethods = { is: fn.is, parents: fn.parents };
+const original: SelectorMethods = { is: fn.is, parents: fn.parents, closest: fn.closest };
 const patched: SelectorMethods = { ...original };
 useNativeSelectorTests(patched, (nodes) => $(nodes as unknown as HTMLElement[]));
+
+// The helper's own `closest` asks its collection's own `is` and `parents`: each side runs with its
+// own pair in place.
+function closestWith(methods: SelectorMethods, collection: Collection, selector: unknown): { nodes: Node[]; same: boolean } | 'throws' {
+  const saved = { is: fn.is, parents: fn.parents };
+  fn.is = methods.is;
+  fn.parents = methods.parents;
+  try {
+    const found = methods.closest.call(collection, selector) as Collection;
+    return { nodes: Array.from(found), same: found === collection };
+  } catch {
+    return 'throws';
+  } finally {
+    fn.is = saved.is;
+    fn.parents = saved.parents;
+  }
+}
 
 let tree: Record<string, Node>;
 beforeAll(() => {
@@ -64,6 +81,22 @@ describe('selector tests of the framework DOM helper', () => {
     const theirs = original.parents.call(collection, selector) as Collection;
     expect(Array.from(mine)).toEqual(Array.from(theirs));
     expect(mine).toBeInstanceOf(Object.getPrototypeOf(theirs).constructor);
+  });
+
+  it.each(NODES.flatMap((node) => [undefined, '', ...SELECTORS].map((selector): [string, string | undefined] => [node, selector])))('%s.closest(%j) as before', (node, selector) => {
+    const collection = $(tree[node] as HTMLElement) as unknown as Collection;
+    expect(closestWith(patched, collection, selector)).toEqual(closestWith(original, collection, selector));
+  });
+
+  it.each([
+    ['several nodes', () => $([tree.text, tree.bold, tree.button] as HTMLElement[])],
+    ['no node', () => $([])],
+    ['the window', () => $(window as unknown as HTMLElement)],
+  ])('closest of %s as before', (_name, make) => {
+    for (const selector of [...SELECTORS, tree.view, $(tree.view as HTMLElement)]) {
+      const collection = make() as unknown as Collection;
+      expect(closestWith(patched, collection, selector)).toEqual(closestWith(original, collection, selector));
+    }
   });
 
   it('an empty collection matches nothing, and other questions go to the helper itself', () => {
