@@ -16,6 +16,18 @@ const lazyColorMaths: Plugin = {
   },
 };
 
+// The framework's window and document lookups, done once (src/app/framework-window.ts) in the
+// app's build. Tests run the library itself.
+const FRAMEWORK_WINDOW = fileURLToPath(new URL('./src/app/framework-window.ts', import.meta.url));
+export const frameworkWindowOnce: Plugin = {
+  name: 'framework-window-once',
+  enforce: 'pre',
+  resolveId(source, importer) {
+    const fromItself = importer?.replace(/\\/g, '/') === FRAMEWORK_WINDOW.replace(/\\/g, '/');
+    return source === 'ssr-window' && importer && !fromItself ? FRAMEWORK_WINDOW : null;
+  },
+};
+
 export default defineConfig(({ mode, command }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickDefined(process.env) };
   const configured = env.VITE_CORVANTA_ENDPOINT;
@@ -28,7 +40,7 @@ export default defineConfig(({ mode, command }) => {
     throw new Error('VITE_CORVANTA_APP_KEY must be 32 ASCII letters and digits.');
   }
   return {
-    plugins: command === 'build' ? [vue(), lazyColorMaths] : [vue()],
+    plugins: command === 'build' ? [vue(), lazyColorMaths, frameworkWindowOnce] : [vue()],
     base: './',
     define: { __SERVICE_ENDPOINT__: JSON.stringify(endpoint) },
     build: {
