@@ -1,0 +1,87 @@
+// Taps as a finger makes them on a phone's touch screen (the other suites click with a mouse,
+// which the framework handles on another path): however short the tap, the press shows (the
+// pressed look in both looks, and in the Android look a ripple spreading in buttons and list
+// links) and the tap does what it does: a button, a list link, a row of the orders list and the
+// back button, each tapped quickly (press and release at once) and held.
+import type { CDPSession, Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { ANDROID_USER_AGENT, IPHONE_USER_AGENT, currentPage, fillSignIn, DEMO_EMAIL, DEMO_PASSWORD } from './helpers';
+
+interface Feedback {
+  pressed: boolean;
+  ripple: boolean;
+}
+
+/** From now on notes whether the element gets the pressed look and a ripple of its own. */
+async function watchFeedback(target: Locator): Promise<void> {
+  await target.evaluate((el) => {
+    const seen: Feedback = { pressed: false, ripple: false };
+    (window as unknown as { __feedback: Feedback }).__feedback = seen;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'attributes' && el.classList.contains('active-state')) seen.pressed = true;
+        for (const node of record.addedNodes) {
+          if (node instanceof Element && node.classList.contains('ripple-wave') && node.parentElement === el) seen.ripple = true;
+        }
+      }
+    }).observe(el, { attributes: true, attributeFilter: ['class'], childList: true });
+  });
+}
+
+const feedback = (page: Page) => page.evaluate(() => (window as unknown as { __feedback: Feedback }).__feedback);
+
+/** The screen standing still, so that what is tapped stays where it was found. */
+async function still(page: Page): Promise<void> {
+  await expect(page.locator('.router-transition, .page-transitioning, .page-next, .page-previous.page-current')).toHaveCount(0);
+}
+
+/**
+ * Touches the middle of the element and lifts the finger: at once (`held: false`), or once the
+ * press shows (the pressed look, and in the Android look the ripple).
+ */
+async function tap(page: Page, cdp: CDPSession, target: Locator, { held, ripple }: { held: boolean; ripple: boolean }): Promise<void> {
+  await still(page);
+  await watchFeedback(target);
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  if (held) await expect.poll(() => feedback(page)).toEqual({ pressed: true, ripple });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(() => feedback(page)).toEqual({ pressed: true, ripple });
+}
+
+const LOOKS = [
+  { look: 'Android', userAgent: ANDROID_USER_AGENT, ripple: true },
+  { look: 'iPhone', userAgent: IPHONE_USER_AGENT, ripple: false },
+];
+
+for (const { look, userAgent, ripple } of LOOKS) {
+  test.describe(`taps on a touch screen, ${look} look`, () => {
+    test.use({ hasTouch: true, userAgent });
+
+    for (const held of [false, true]) {
+      test(`${held ? 'held' : 'quick'} taps: Sign In, the orders link, an order row, the back button`, async ({ page, sandbox }) => {
+        const cdp = await page.context().newCDPSession(page);
+        await page.goto(sandbox.url);
+        await expect(currentPage(page, 'login')).toBeVisible();
+        await fillSignIn(page, DEMO_EMAIL, DEMO_PASSWORD);
+
+        await tap(page, cdp, currentPage(page, 'login').locator('.login-sign-in'), { held, ripple });
+        await expect(currentPage(page, 'home')).toBeVisible();
+
+        await tap(page, cdp, currentPage(page, 'home').locator('.home-orders a.item-link'), { held, ripple });
+        await expect(currentPage(page, 'orders')).toBeVisible();
+
+        const row = currentPage(page, 'orders').locator('.order-row').first();
+        const href = await row.getAttribute('href');
+        await tap(page, cdp, row, { held, ripple });
+        await expect(currentPage(page, 'order')).toBeVisible();
+        expect(await page.evaluate(() => (document.getElementById('main-view') as unknown as { f7View: { router: { currentRoute: { url: string } } } }).f7View.router.currentRoute.url)).toBe(href);
+
+        await tap(page, cdp, currentPage(page, 'order').locator('.nav-back-button'), { held, ripple });
+        await expect(currentPage(page, 'orders')).toBeVisible();
+      });
+    }
+  });
+}
