@@ -2,9 +2,10 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { createApp, h, nextTick, shallowRef } from 'vue';
-import Framework7Vue, { f7App, f7ready } from 'framework7-vue';
+import Framework7Vue, { f7, f7App, f7ready } from 'framework7-vue';
 import type { OrderItemRecord } from '../../../src/api/types.ts';
 import OrderItem from '../../../src/components/order-item.vue';
+import { onAppEvent } from '../../../src/app/events.ts';
 // The app's own framework set-up and styles, so that the card is drawn as in the app.
 import { Framework7 } from '../../../src/app/framework.ts';
 import { registerIcons } from '../../../src/app/icons.ts';
@@ -126,6 +127,32 @@ describe('order item card in the browser: picture and photo viewer', () => {
     await userEvent.click(card.querySelector('.order-item-no-substitution') as HTMLElement, { force: true });
     await settle(100);
     expect(card.classList.contains('order-item-expanded')).toBe(true);
+  });
+});
+
+describe('order item card in the browser: taps on its buttons', () => {
+  // A focused button that the card takes away when it is drawn again (it closes, or moves to
+  // another list) costs the browser a style pass and the framework its blur handling.
+  it.each<[string, string, boolean, (card: HTMLElement, heard: string[]) => boolean]>([
+    ['Additional Actions', '.order-item-more', false, (card) => card.classList.contains('order-item-expanded')],
+    ['Found', '.order-item-found', false, () => document.querySelector('.dialog.modal-in') !== null],
+    ['Hold for Review', '.order-item-hold', true, (_card, heard) => heard.includes('onItemMarkedHeld')],
+    ['Cancel Item', '.order-item-cancel', true, (_card, heard) => heard.includes('onItemRemove')],
+  ])('a tap on "%s" does its work and leaves the focus where it was', async (_label, selector, open, done) => {
+    const heard: string[] = [];
+    const stops = [onAppEvent('onItemMarkedHeld', () => heard.push('onItemMarkedHeld')), onAppEvent('onItemRemove', () => heard.push('onItemRemove'))];
+    try {
+      const card = await mountCard(ITEM);
+      if (open) await userEvent.click(card.querySelector('.order-item-name') as HTMLElement);
+      const before = document.activeElement;
+      await userEvent.click(card.querySelector(selector) as HTMLElement);
+      await expect.poll(() => done(card, heard), { timeout: 5000 }).toBe(true);
+      expect(document.activeElement).toBe(before);
+    } finally {
+      for (const stop of stops) stop();
+      f7.dialog.close();
+      await settle();
+    }
   });
 });
 
