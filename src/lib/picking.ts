@@ -98,13 +98,27 @@ export function isSendable(change: StatusChange, key: ShopperKey): change is Sta
   return change.itemId !== null && change.status !== null && isSet(key);
 }
 
-/** Two values read from the service's JSON hold the same data (object members in any order). */
+/**
+ * Two values read from the service's JSON hold the same data (object members in any order).
+ * Walked without making lists of member names: a reload compares every record of the order.
+ */
 function sameData(a: unknown, b: unknown): boolean {
   if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null || Array.isArray(a) !== Array.isArray(b)) return false;
-  const keys = Object.keys(a);
-  if (keys.length !== Object.keys(b).length) return false;
-  return keys.every((key) => Object.hasOwn(b, key) && sameData((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]));
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i += 1) if (!sameData(a[i], b[i])) return false;
+    return true;
+  }
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  let members = 0;
+  for (const key in left) {
+    if (!Object.hasOwn(right, key) || !sameData(left[key], right[key])) return false;
+    members += 1;
+  }
+  for (const key in right) if (Object.hasOwn(right, key)) members -= 1;
+  return members === 0;
 }
 
 /**

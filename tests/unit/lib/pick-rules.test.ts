@@ -102,17 +102,23 @@ describe('reuseUnchanged', () => {
     expect(kept.map((i) => i.order_item_id)).toEqual([1, 2, 4, '3']);
   });
 
-  it.each<[string, (i: OrderItemRecord) => OrderItemRecord, boolean]>([
+  // A record as the service may send it: members the app does not read (a list here) count too.
+  type Sent = OrderItemRecord & { tags?: unknown };
+  it.each<[string, (i: Sent) => Sent, boolean]>([
     ['the same data', (i) => structuredClone(i), true],
-    ['its members in another order', (i) => Object.fromEntries(Object.entries(structuredClone(i)).reverse()) as unknown as OrderItemRecord, true],
+    ['its members in another order', (i) => Object.fromEntries(Object.entries(structuredClone(i)).reverse()) as unknown as Sent, true],
     ['a nested value changed', (i) => ({ ...i, location: { ...i.location, aisle_name: 'Bakery' } }), false],
     ['a nested record added', (i) => ({ ...i, substituted_item: { name: 'Fuji' } }), false],
     ['a member added', (i) => ({ ...i, price_verified: 3.5 }), false],
-    ['a member gone', (i) => { const { special_request: _gone, ...rest } = i; return rest as OrderItemRecord; }, false],
+    ['a member gone', (i) => { const { special_request: _gone, ...rest } = i; return rest as Sent; }, false],
     ['a number become text', (i) => ({ ...i, price: { ...i.price, purchase_price: '2.99' as unknown as number } }), false],
     ['none become an empty record', (i) => ({ ...i, substituted_item: {} as OrderItemRecord['substituted_item'] }), false],
+    ['the same list in a member', (i) => ({ ...structuredClone(i), tags: ['a', { b: 1 }] }), true],
+    ['a list grown', (i) => ({ ...i, tags: ['a', { b: 1 }, 'c'] }), false],
+    ['a list item changed', (i) => ({ ...i, tags: ['a', { b: 2 }] }), false],
+    ['a list become a record', (i) => ({ ...i, tags: { 0: 'a', 1: { b: 1 } } }), false],
   ])('a reloaded record with %s is kept: %s', (_case, change, kept) => {
-    const before: OrderItemRecord[] = [{ ...item(1, 'A', 'on_shelf'), special_request: 'x', substituted_item: undefined }];
+    const before: Sent[] = [{ ...item(1, 'A', 'on_shelf'), special_request: 'x', substituted_item: undefined, tags: ['a', { b: 1 }] }];
     const [again] = reuseUnchanged(before, [change(before[0]!)]);
     expect(again === before[0]).toBe(kept);
   });
