@@ -11,6 +11,10 @@
 //     next painted frame;
 //   - status change: that item held; from the end of the reload's answer (the bare pages: the
 //     call that draws the new answer) to the painted frame after the lists' last change.
+// With `--diagnose`, what the app must do on a status change and the bare pages do not: the app's
+// runs also give the time from the end of the reload's answer to its text in the page (the
+// answer's reading waits behind the status answer's handling, which the bare pages have none
+// of), and a further subject, "app, no toast", runs the app with the success toast left out.
 import { join } from 'node:path';
 import {
   PAINT_PROBE,
@@ -32,6 +36,7 @@ import {
 const args = process.argv.slice(2);
 const runsAt = args.indexOf('--runs');
 const RUNS = runsAt >= 0 ? Number(args[runsAt + 1]) : 9;
+const DIAGNOSE = args.includes('--diagnose');
 const SCENARIO = 'large-pick';
 const ORDER = { id: '1100', key: 'L300' };
 const QUIET_MS = 1000;
@@ -40,6 +45,24 @@ const ALL = 'items answer to all cards painted (ms)';
 const EXPAND = 'expand (ms)';
 const COLLAPSE = 'collapse (ms)';
 const CHANGE = 'status change (ms)';
+const READ = 'status change: reload answer to its text in the page (ms)';
+
+/** An init script: the time at which each answer's text reached the page, by address. */
+const TEXT_PROBE = () => {
+  const read = [];
+  const fetchOf = window.fetch.bind(window);
+  window.fetch = async (...request) => {
+    const response = await fetchOf(...request);
+    const textOf = response.text.bind(response);
+    response.text = async () => {
+      const text = await textOf();
+      read.push({ address: String(request[0]).split('?')[0], at: performance.now() });
+      return text;
+    };
+    return response;
+  };
+  Object.defineProperty(window, '__textRead', { value: (suffix) => read.filter((r) => r.address.endsWith(suffix)).at(-1)?.at ?? Number.NaN });
+};
 
 const card = (id) => `.order-item[data-order-item-id="${id}"]`;
 
@@ -68,7 +91,7 @@ const cardText = (page, selector) => page.locator(selector).evaluate((el) => el.
 
 const tap = (page, selector) => page.evaluate((s) => window.__bench.paintAfter(() => document.querySelector(s).click()), selector);
 
-async function runApp(browser, url, target) {
+async function runApp(browser, url, target, { diagnose = false, noToast = false } = {}) {
   return openThrottled(
     browser,
     async (page) => {
@@ -89,13 +112,21 @@ async function runApp(browser, url, target) {
       const collapse = await tap(page, name);
       await tap(page, name);
 
+      if (noToast) {
+        await page.evaluate(() => {
+          const app = document.getElementById('main-view').f7View.app;
+          app.toast.create = () => ({ open() { return this; } });
+        });
+      }
       await page.evaluate((s) => window.__bench.watch(s), content);
       await page.locator(`${content} ${card(target)} .order-item-hold`).click();
       await page.locator(`${content} .pick-list[data-status=on_shelf] ${card(target)}`).waitFor({ state: 'detached', timeout: 60_000 });
       const change = await page.evaluate((quiet) => window.__bench.settled(quiet).then((end) => end - window.__bench.answerEnd('/order/items')), QUIET_MS);
-      return { [ALL]: all, [EXPAND]: expand, [COLLAPSE]: collapse, [CHANGE]: change };
+      const figures = { [ALL]: all, [EXPAND]: expand, [COLLAPSE]: collapse, [CHANGE]: change };
+      if (diagnose) figures[READ] = await page.evaluate(() => window.__textRead('/order/items') - window.__bench.answerEnd('/order/items'));
+      return figures;
     },
-    { init: [PAINT_PROBE] },
+    { init: diagnose ? [PAINT_PROBE, TEXT_PROBE] : [PAINT_PROBE] },
   );
 }
 
@@ -154,17 +185,19 @@ const browser = await launchChromium();
 try {
   const { answerText, heldText, target } = await itemAnswers(bare.url);
   printLoad('before');
+  const appRun = async (options) => {
+    await fetch(`${app.url}/__sandbox/reset`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ scenario: SCENARIO }),
+    });
+    return runApp(browser, `${app.url}/`, target, options);
+  };
   const results = await interleave(RUNS, {
-    app: async () => {
-      await fetch(`${app.url}/__sandbox/reset`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ scenario: SCENARIO }),
-      });
-      return runApp(browser, `${app.url}/`, target);
-    },
+    app: () => appRun({ diagnose: DIAGNOSE }),
     'bare Vue': () => runBare(browser, `${bare.url}/index.html`, target, answerText, heldText),
     vanilla: () => runBare(browser, `${bare.url}/vanilla.html`, target, answerText, heldText),
+    ...(DIAGNOSE ? { 'app, no toast': () => appRun({ diagnose: true, noToast: true }) } : {}),
   });
   printLoad('after');
   for (const [subject, text] of Object.entries(seen)) {
@@ -172,7 +205,13 @@ try {
   }
   console.log(`the card reads the same on every page: ${seen.app}`);
   printSummary(results, { runs: RUNS });
-  printRatios(medians(results), 'app', ['bare Vue', 'vanilla']);
+  const table = medians(results);
+  printRatios(table, 'app', ['bare Vue', 'vanilla']);
+  if (DIAGNOSE) {
+    printRatios(table, 'app, no toast', ['bare Vue', 'vanilla']);
+    const drawn = table.app[CHANGE] - table.app[READ];
+    console.log(`status change from the reload's text in the page: ${drawn.toFixed(1)} ms, ${(drawn / table['bare Vue'][CHANGE]).toFixed(2)}x bare Vue`);
+  }
 } finally {
   await browser.close();
   await app.close();
