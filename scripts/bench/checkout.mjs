@@ -5,11 +5,9 @@
 // the input event reaching the page to the end of its handlers, the screen update and the layout
 // it forces. Prints the medians over runs of each run's minimum, median, 95th percentile and maximum
 // (on a busy machine the minimum is closest to the work itself; the others carry the waiting).
-import { buildApp, interleave, launchChromium, openThrottled, printSummary, serve, signIn } from './harness.mjs';
+import { buildApp, interleave, launchChromium, openThrottled, printSummary, serve, signIn, runsOption } from './harness.mjs';
 
-const args = process.argv.slice(2);
-const runsAt = args.indexOf('--runs');
-const RUNS = runsAt >= 0 ? Number(args[runsAt + 1]) : 8;
+const RUNS = runsOption(8);
 
 // In the page before its own scripts. The capture listener on the window runs first for an input
 // event and the bubbling one last; the screen's update has run by then (microtasks run after each

@@ -319,6 +319,13 @@ export function printRatios(table, subject, baselines) {
 }
 
 /** The machine's load averages (1, 5 and 15 minutes), printed beside every benchmark's figures. */
+/** The `--runs N` option of a benchmark's command line, or its own default. */
+export function runsOption(fallback) {
+  const args = process.argv.slice(2);
+  const at = args.indexOf('--runs');
+  return at >= 0 ? Number(args[at + 1]) : fallback;
+}
+
 export function printLoad(when) {
   console.log(`load average ${when}: ${loadavg().map((v) => v.toFixed(2)).join(', ')}`);
 }

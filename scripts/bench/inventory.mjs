@@ -4,11 +4,9 @@
 // and of that work plus the browser's style and layout of the change; a frame is 16 ms. Also the
 // time from opening the list to all rows being there, and, for reading the figures against the
 // machine's load, the same keystroke on a bare input that no screen listens to.
-import { buildApp, interleave, launchChromium, openThrottled, printSummary, serve, signIn } from './harness.mjs';
+import { buildApp, interleave, launchChromium, openThrottled, printSummary, serve, signIn, runsOption } from './harness.mjs';
 
-const args = process.argv.slice(2);
-const runsAt = args.indexOf('--runs');
-const RUNS = runsAt >= 0 ? Number(args[runsAt + 1]) : 8;
+const RUNS = runsOption(8);
 const LOCATIONS = 2000;
 
 const typed = (word) => [...word].map((_, i) => word.slice(0, i + 1));

@@ -27,11 +27,10 @@ import {
   serve,
   signIn,
   waitForQuietNetwork,
+  runsOption,
 } from './harness.mjs';
 
-const args = process.argv.slice(2);
-const runsAt = args.indexOf('--runs');
-const RUNS = runsAt >= 0 ? Number(args[runsAt + 1]) : 10;
+const RUNS = runsOption(10);
 const SCENARIO = 'busy-store';
 // Nothing has changed for this long: the list is drawn.
 const QUIET_MS = 1000;

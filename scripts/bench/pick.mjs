@@ -31,11 +31,11 @@ import {
   serve,
   signIn,
   waitForQuietNetwork,
+  runsOption,
 } from './harness.mjs';
 
 const args = process.argv.slice(2);
-const runsAt = args.indexOf('--runs');
-const RUNS = runsAt >= 0 ? Number(args[runsAt + 1]) : 9;
+const RUNS = runsOption(9);
 const DIAGNOSE = args.includes('--diagnose');
 const SCENARIO = 'large-pick';
 const ORDER = { id: '1100', key: 'L300' };

@@ -6,11 +6,9 @@
 // the press to the click reaching the button; see `tap` in harness.mjs) and its ratio, and (app
 // only) the tap to a usable home screen, and from the sign-in answer to home shown and usable.
 import { join } from 'node:path';
-import { REPO, TAP_PROBE, buildApp, buildPage, interleave, launchChromium, medians, openThrottled, printLoad, printSummary, serve, tap } from './harness.mjs';
+import { REPO, TAP_PROBE, buildApp, buildPage, interleave, launchChromium, medians, openThrottled, printLoad, printSummary, serve, tap, runsOption } from './harness.mjs';
 
-const args = process.argv.slice(2);
-const runsAt = args.indexOf('--runs');
-const RUNS = runsAt >= 0 ? Number(args[runsAt + 1]) : 12;
+const RUNS = runsOption(12);
 const USER = 'picker@demo.store';
 const PASSWORD = 'Picker#2026';
 

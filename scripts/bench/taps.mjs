@@ -26,11 +26,10 @@ import {
   signIn,
   tap,
   waitForQuietNetwork,
+  runsOption,
 } from './harness.mjs';
 
-const args = process.argv.slice(2);
-const runsAt = args.indexOf('--runs');
-const RUNS = runsAt >= 0 ? Number(args[runsAt + 1]) : 8;
+const RUNS = runsOption(8);
 const SCENARIO = 'large-pick';
 const ORDER = { id: '1100', key: 'L300' };
 const QUICK = 'quick tap: press to click handler (ms)';
