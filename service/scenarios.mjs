@@ -64,3 +64,79 @@ defineModifier('nothing', (state) => {
   state.orders = [];
 });
 defineScenario('empty', ['nothing']);
+
+// ---- hostile texts: every text the service hands out carries markup of several forms, and ids,
+// keys and names hold path forms, for a sweep of every screen. The markup holds no digits, so a
+// phone number keeps its digits and an amount read from the start of a text keeps its value.
+
+/** The forms of markup each text carries; any that ran would set `window.__xss`. */
+export const HOSTILE_MARKUP = [
+  '<img src=x onerror=window.__xss=true>',
+  '<script>window.__xss=true</script>',
+  '"><svg onload=window.__xss=true>',
+  "' onfocus='window.__xss=true' autofocus='",
+  '</textarea><b class=xss-mark>bold</b>',
+  '&lt;i&gt;escaped&lt;/i&gt;',
+  'a < b',
+].join(' ');
+
+/** A text as the hostile service sends it. @param {string} value */
+export const hostileText = (value) => `${value} ${HOSTILE_MARKUP}`;
+
+/** Ids, keys and names with path forms: each must stay one segment or one query value. */
+export const HOSTILE_IDS = {
+  order: '1001/../x?y=z#w %2F',
+  orderKey: 'K7Q2 ../%2F?x=y#z.',
+  deliveryOrder: '1003?status=delivered#a b',
+  deliveryKey: '.. D9TR/%2E%2E',
+  imageKey: 'img ../%2F?x=y#z ..',
+  printerKey: 'prn ../?x=y#z',
+};
+
+/** @param {unknown} value @param {(text: string, key: string) => string} change @param {string} [key] @returns {unknown} */
+function mapTexts(value, change, key = '') {
+  if (typeof value === 'string') return change(value, key);
+  if (Array.isArray(value)) return value.map((each) => mapTexts(each, change, key));
+  if (value && typeof value === 'object' && !Buffer.isBuffer(value)) {
+    return Object.fromEntries(Object.entries(value).map(([name, each]) => [name, mapTexts(each, change, name)]));
+  }
+  return value;
+}
+
+// Members the app reads as a kind or a time rather than a text shown: kept, so the screens work.
+const KEPT_MEMBERS = new Set(['order_type', 'status', 'media_type', 'file', 'email', 'password']);
+const keepsItsForm = (/** @type {string} */ key) => KEPT_MEMBERS.has(key) || key.endsWith('_utc');
+
+defineModifier('hostile-texts', (state) => {
+  const change = (/** @type {string} */ text, /** @type {string} */ key) => (keepsItsForm(key) || text === '' ? text : hostileText(text));
+  state.stores = /** @type {State['stores']} */ (mapTexts(state.stores, change));
+  state.customers = /** @type {State['customers']} */ (mapTexts(state.customers, change));
+  for (const order of state.orders) {
+    const { items, checkout, ...rest } = order;
+    Object.assign(order, mapTexts(rest, change), { items: mapTexts(items, change) });
+    for (const item of order.items) {
+      // Pictures: one that tries to leave its attribute, one that is not an address of a picture.
+      item.image_urls = { large: '/__media/item-large.jpg?"><img src=x onerror=window.__xss=true>', full: 'javascript:window.__xss=true' };
+      // Codes keep their digits, so a scan finds them; the text after them is what the card shows.
+      item.upc = item.upc.replace(/ .*$/, '');
+    }
+    order.reviews = [
+      { order_key: hostileText('k7q2'), order_created_at: '2026-12-01 10:00:00', order_satisfaction_response_value: 4, order_satisfaction_response_text: hostileText('Great') },
+    ];
+  }
+  for (const product of state.products) {
+    const { uploads, product_upc_cv, ...rest } = product;
+    Object.assign(product, mapTexts(rest, change), { uploads, product_upc_cv });
+  }
+  for (const store of state.stores) for (const printer of store.config?.order_summary_printers ?? []) printer.device_key = HOSTILE_IDS.printerKey;
+  const order = state.orders.find((o) => o.order_id === 1001);
+  const delivery = state.orders.find((o) => o.order_id === 1003);
+  if (!order || !delivery) throw new Error('seed orders 1001 and 1003 missing');
+  Object.assign(order, { order_id: HOSTILE_IDS.order, order_key: HOSTILE_IDS.orderKey });
+  Object.assign(delivery, { order_id: HOSTILE_IDS.deliveryOrder, order_key: HOSTILE_IDS.deliveryKey });
+  const yogurt = state.products.find((p) => p.physical_location_id === 101 && p.product_upc_cv === '00036632036324');
+  const raw = yogurt?.images.find((i) => i.media_type === 'ecom raw');
+  if (!raw) throw new Error('seed picture of the yogurt missing');
+  raw.image_key = HOSTILE_IDS.imageKey;
+});
+defineScenario('hostile-texts', ['hostile-texts']);

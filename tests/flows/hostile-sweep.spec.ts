@@ -1,0 +1,441 @@
+// One sweep of every screen against a service whose every text carries markup of several forms
+// and whose ids, keys and names hold path forms (the sandbox's "hostile-texts" scenario), walked
+// as a person would, with every dialog, toast and popup on the way. On every screen: no script
+// ran, no element of the markup exists (also none that came and went), every hostile text that is
+// shown is shown whole as the text it is, and every request kept each hostile id as one segment
+// or one query value.
+import type { Locator, Page } from '@playwright/test';
+import { HOSTILE_IDS, HOSTILE_MARKUP, hostileText } from '../../service/scenarios.mjs';
+import { appPath } from '../../src/lib/route.ts';
+import { expect, test, type Sandbox } from './fixtures';
+import { card, pressDialog, pressOnCard } from './pick-helpers';
+import { currentPage, drawSignature, fakeScanner, openDialog, openPhone, openRoute, queueScans, signIn, waitForQuiet } from './helpers';
+
+// Each walk is many screens, each a few round trips.
+test.slow();
+
+const ORDER = { id: HOSTILE_IDS.order, key: HOSTILE_IDS.orderKey };
+const DELIVERY = { id: HOSTILE_IDS.deliveryOrder, key: HOSTILE_IDS.deliveryKey };
+const STORE = 101;
+const STORE_NAME = hostileText('Fairview Market - Downtown');
+const YOGURT = '00036632036324';
+/** A code as a broken scanner or a careless hand may give it. */
+const HOSTILE_CODE = '4011/../x?y=z#w %2F';
+const MARKUP_SELECTOR = '.xss-mark, [onerror], [onload], [onfocus], [autofocus], body script, svg:not([data-icon]):not(.svg-inline--fa):not([class*="fa-"])';
+
+interface SweepWindow {
+  __xss?: unknown;
+  __markupSeen: string[];
+  __shown: string[];
+}
+
+/** Before the app: every element of the markup that ever joins the document, and the text of every dialog and toast. */
+async function watchMarkup(page: Page): Promise<void> {
+  await page.addInitScript((selector: string) => {
+    const w = window as unknown as SweepWindow;
+    w.__markupSeen = [];
+    w.__shown = [];
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          for (const el of [node, ...node.querySelectorAll('*')]) {
+            // Font Awesome's own icons are svg elements inside an icon component.
+            if (el.matches(selector) && !el.closest('.svg-inline--fa, [data-icon], .icon, i, .f7-icons, .preloader')) w.__markupSeen.push(el.outerHTML.slice(0, 120));
+          }
+          if (node.matches('.dialog, .toast')) w.__shown.push(node.querySelector('.dialog-inner, .toast-content')?.textContent ?? '');
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  }, MARKUP_SELECTOR);
+}
+
+/** What the screen shows as text: the page on top, open dialogs, toasts and popups, and the values of fields. */
+async function shownTexts(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const parts = [...document.querySelectorAll('#main-view > .page-current, .dialog.modal-in, .toast.modal-in, .popup.modal-in, .photo-browser')].map(
+      (el) => (el as HTMLElement).innerText,
+    );
+    for (const field of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('#main-view > .page-current input, #main-view > .page-current textarea, .dialog input')) {
+      parts.push(field.value);
+    }
+    return parts.join('\n');
+  });
+}
+
+/** Each hostile text seen is whole: with every full copy of the markup taken out, no piece of it is left. */
+function expectWhole(text: string, where: string): void {
+  const rest = text.split(HOSTILE_MARKUP).join('');
+  for (const piece of ['__xss', 'xss-mark', 'escaped', 'autofocus']) expect(rest, `${where}: a piece of the markup ("${piece}") shown without the rest`).not.toContain(piece);
+}
+
+/**
+ * Every request since `from` found its operation (a split id finds none), and each hostile id or
+ * code is exactly one path segment or one query value wherever a piece of it went.
+ */
+async function expectRequestsWhole(sandbox: Sandbox, from: number): Promise<void> {
+  const wholes = [...Object.values(HOSTILE_IDS), HOSTILE_CODE];
+  for (const request of (await sandbox.log()).slice(from)) {
+    expect(request.error, `${request.method} ${request.rawPath}`).toBeUndefined();
+    const segments = request.rawPath.split('/').map((s) => decodeURIComponent(s));
+    const values = [...segments, ...request.query.map(([, value]) => value)];
+    for (const value of values) {
+      for (const whole of wholes) {
+        const piece = whole.slice(0, 6);
+        if (value.includes(piece)) expect([whole, `${whole}.jpeg`], `${request.method} ${request.rawPath}`).toContain(value);
+      }
+    }
+  }
+}
+
+interface Step {
+  /** The screen and what is open on it. */
+  screen: string;
+  /** Brings it up from the step before. */
+  reach(page: Page, sandbox: Sandbox): Promise<void>;
+  /** Texts of the service this screen shows, each whole. */
+  shows?: string[];
+  /** Leaves it for the next step (closes dialogs, goes back). */
+  leave?(page: Page, sandbox: Sandbox): Promise<void>;
+}
+
+async function walk(page: Page, sandbox: Sandbox, steps: Step[]): Promise<void> {
+  for (const step of steps) {
+    await test.step(step.screen, async () => {
+      const from = (await sandbox.log()).length;
+      await step.reach(page, sandbox);
+      await waitForQuiet(page, sandbox);
+      const text = await shownTexts(page);
+      for (const shown of step.shows ?? []) expect(text, `${step.screen}: shows ${JSON.stringify(shown.slice(0, 40))} whole`).toContain(shown);
+      expectWhole(text, step.screen);
+      const w = await page.evaluate(() => {
+        const s = window as unknown as SweepWindow;
+        return { ran: s.__xss, seen: [...s.__markupSeen], shown: [...s.__shown] };
+      });
+      expect(w.ran, `${step.screen}: a script of the markup ran`).toBeUndefined();
+      expect(w.seen, `${step.screen}: elements of the markup`).toEqual([]);
+      for (const dialog of w.shown) expectWhole(dialog, `${step.screen}, a dialog or toast`);
+      expect(await markupInDocument(page), `${step.screen}: elements of the markup in the document`).toEqual(0);
+      await expectRequestsWhole(sandbox, from);
+      await step.leave?.(page, sandbox);
+    });
+  }
+}
+
+/** Elements of the markup in the document now, the app's own icons aside. */
+async function markupInDocument(page: Page): Promise<number> {
+  return page.evaluate(
+    (selector) => [...document.querySelectorAll(selector)].filter((el) => !el.closest('.svg-inline--fa, [data-icon], .icon, i, .f7-icons, .preloader')).length,
+    MARKUP_SELECTOR,
+  );
+}
+
+async function startHostile(page: Page, sandbox: Sandbox): Promise<void> {
+  await sandbox.reset('hostile-texts');
+  await watchMarkup(page);
+  await openPhone(page, sandbox, { plugins: fakeScanner });
+  await signIn(page);
+}
+
+const on = (page: Page, name: string): Locator => currentPage(page, name);
+const closeTop = async (page: Page, label = 'OK'): Promise<void> => pressDialog(page, label);
+const back = async (page: Page, name: string): Promise<void> => {
+  await on(page, name).locator('.nav-back-button').click();
+  await expect(on(page, name)).toHaveCount(0);
+};
+
+const MARIA = hostileText('Maria');
+const BANANAS = hostileText('Bananas');
+const LOAF = hostileText('Store-Baked Sourdough Loaf');
+const YOGURT_NAME = hostileText('Greek Yogurt Vanilla 5.3 oz');
+
+test('the order road: list, order, picking, checkout, in every state they open', async ({ page, sandbox }) => {
+  await startHostile(page, sandbox);
+  await walk(page, sandbox, [
+    { screen: 'home', reach: async (p) => expect(on(p, 'home')).toBeVisible() },
+    {
+      screen: 'open orders',
+      reach: async (p) => {
+        await on(p, 'home').getByText('Pick and deliver customer orders').click();
+        await expect(on(p, 'orders').locator(`.order-row[href="${appPath`/order/${ORDER.id}/${ORDER.key}/`}"]`)).toBeVisible();
+      },
+      shows: [MARIA],
+    },
+    {
+      screen: 'order',
+      reach: async (p) => {
+        await on(p, 'orders').locator(`.order-row[href="${appPath`/order/${ORDER.id}/${ORDER.key}/`}"]`).click();
+        await expect(on(p, 'order').locator('.order-card')).toBeVisible();
+        await expect(on(p, 'order').locator('.print-order-summary').first()).toBeVisible();
+      },
+      shows: [`#${ORDER.key}`, MARIA, hostileText('1200 Barton Springs Rd'), hostileText('Prefers paper bags.'), hostileText('Great'), hostileText('Front Desk Printer')],
+    },
+    {
+      screen: 'order, printing',
+      reach: async (p) => {
+        await on(p, 'order').locator('.print-order-summary').first().click();
+        await expect(openDialog(p)).toBeVisible();
+      },
+      shows: [hostileText('Front Desk Printer')],
+      leave: (p) => closeTop(p),
+    },
+    {
+      screen: 'order, notes saved',
+      reach: async (p) => {
+        await on(p, 'order').locator('textarea.order-notes').fill(`${MARIA} notes`);
+        await on(p, 'order').locator('.order-save-notes').click();
+      },
+      shows: [MARIA],
+    },
+    {
+      screen: 'order, the customer call',
+      reach: async (p) => {
+        await on(p, 'order').locator('.order-call').click();
+        await openDialog(p).locator('input.dialog-input').fill('(555) 123-4567');
+        await closeTop(p);
+        await expect(openDialog(p).locator('.dialog-title')).toHaveText('Call Initiated');
+      },
+      leave: (p) => closeTop(p),
+    },
+    {
+      screen: 'picking',
+      reach: async (p) => {
+        await on(p, 'order').locator('.order-action-pick').click();
+        await expect(on(p, 'pick').locator('.pick-special-request')).toBeVisible();
+      },
+      shows: [`#${ORDER.key}`, BANANAS, LOAF, hostileText('Please ring the bell twice & leave at the back door.')],
+    },
+    {
+      screen: 'picking, a card expanded, its picture tapped',
+      reach: async (p) => {
+        await on(p, 'pick').locator('.pick-acknowledge').click();
+        const bananas = card(p, 'on_shelf', BANANAS);
+        await bananas.locator('.order-item-name').click();
+        await expect(bananas).toHaveClass(/order-item-expanded/);
+        await bananas.locator('.order-item-picture img').click();
+      },
+      shows: [BANANAS, hostileText('Slightly green, please.')],
+    },
+    {
+      screen: 'picking, held',
+      reach: async (p) => {
+        await pressOnCard(p, 'on_shelf', LOAF, 'Hold for Review');
+        await expect(card(p, 'held', LOAF)).toBeVisible();
+      },
+      shows: [LOAF],
+    },
+    {
+      screen: 'picking, out of stock asked',
+      reach: async (p) => {
+        const chips = hostileText('Tortilla Chips & Salsa <Party Size>');
+        await pressOnCard(p, 'on_shelf', chips, 'Out of Stock');
+        await expect(openDialog(p)).toBeVisible();
+      },
+      shows: [hostileText('Tortilla Chips & Salsa <Party Size>')],
+      leave: (p) => closeTop(p),
+    },
+    {
+      screen: 'picking, a substitute by a hostile scanned code',
+      reach: async (p) => {
+        await pressOnCard(p, 'on_shelf', BANANAS, 'Substitute');
+        await queueScans(p, { text: HOSTILE_CODE });
+        await closeTop(p, 'Scan UPC');
+        await expect(openDialog(p)).toBeVisible();
+      },
+      leave: (p) => closeTop(p),
+    },
+    {
+      screen: 'picking, Scan Item with a hostile code',
+      reach: async (p) => {
+        await queueScans(p, { text: HOSTILE_CODE });
+        await on(p, 'pick').locator('.pick-scan-item').click();
+        await expect(openDialog(p)).toBeVisible();
+      },
+      leave: (p) => closeTop(p),
+    },
+    {
+      screen: 'picking, found',
+      reach: async (p) => {
+        const milk = hostileText('Whole Milk 1 Gallon');
+        await pressOnCard(p, 'held', milk, 'Found');
+        await closeTop(p);
+        await expect(card(p, 'bagged', milk)).toBeVisible();
+      },
+      shows: [hostileText('Whole Milk 1 Gallon')],
+    },
+    {
+      screen: 'checkout',
+      reach: async (p) => {
+        await openRoute(p, appPath`/order/checkout/${ORDER.id}/${ORDER.key}/`, 'checkout');
+        await expect(on(p, 'checkout').locator('.checkout-amounts')).toBeVisible();
+      },
+      shows: [`#${ORDER.key}`],
+    },
+    {
+      screen: 'checkout, a receipt photo and the totals submitted',
+      reach: async (p) => {
+        const chooser = p.waitForEvent('filechooser');
+        await on(p, 'checkout').locator('.checkout-take-photo').click();
+        await (await chooser).setFiles('service/media/raw.jpg');
+        await expect(on(p, 'checkout').locator('.checkout-photo-count')).toBeVisible();
+        await on(p, 'checkout').locator('.checkout-subtotal input').fill('42');
+        await on(p, 'checkout').locator('.checkout-complete').click();
+        await closeTop(p);
+        await expect(p.locator('.toast.modal-in')).toBeVisible();
+        await expect(on(p, 'checkout').locator('.print-order-summary').first()).toBeVisible();
+      },
+      shows: [hostileText('Front Desk Printer')],
+    },
+  ]);
+});
+
+test('the delivery road: delivery, the customer call, signature and tip', async ({ page, sandbox }) => {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: 30.2672, longitude: -97.7431, accuracy: 8 });
+  await startHostile(page, sandbox);
+  const noah = hostileText('Aiko');
+  await walk(page, sandbox, [
+    {
+      screen: 'delivery',
+      reach: async (p) => {
+        await openRoute(p, appPath`/order/deliver/${DELIVERY.id}/${DELIVERY.key}/`, 'deliver');
+        await expect(on(p, 'deliver').locator('.deliver-status')).toBeVisible();
+      },
+      shows: [`#${DELIVERY.key}`, noah, hostileText('9 Lakeview Dr')],
+    },
+    {
+      screen: 'delivery, sent out',
+      reach: async (p) => {
+        await on(p, 'deliver').locator('.deliver-mark-out').click();
+        await closeTop(p);
+        await expect(on(p, 'deliver').locator('.deliver-status')).toHaveText('Out for Delivery');
+      },
+    },
+    {
+      screen: 'delivery, the customer call',
+      reach: async (p) => {
+        await on(p, 'deliver').locator('.deliver-call').click();
+        await openDialog(p).locator('input.dialog-input').fill('(555) 123-4567');
+        await closeTop(p);
+        await expect(openDialog(p).locator('.dialog-title')).toHaveText('Call Initiated');
+      },
+      leave: (p) => closeTop(p),
+    },
+    {
+      screen: 'signature and tip',
+      reach: async (p) => {
+        await on(p, 'deliver').locator('.deliver-sign').click();
+        await expect(on(p, 'sign').locator('.sign-receipt-rows')).toBeVisible();
+      },
+      shows: [`#${DELIVERY.key}`],
+    },
+    {
+      screen: 'signature, closed out',
+      reach: async (p) => {
+        await drawSignature(p, on(p, 'sign'));
+        await on(p, 'sign').locator('.sign-accept').click();
+        await expect(p.locator('.toast.modal-in')).toBeVisible();
+      },
+      shows: [DELIVERY.key],
+    },
+  ]);
+});
+
+test('inventory: locations, product search, product, prices, photos and the viewer', async ({ page, sandbox }) => {
+  await startHostile(page, sandbox);
+  const searchRoute = appPath`/inventory/location/${STORE}/${STORE_NAME}/`;
+  await walk(page, sandbox, [
+    {
+      screen: 'store locations',
+      reach: async (p) => {
+        await on(p, 'home').getByText('Add, adjust or remove online inventory').click();
+        await expect(on(p, 'inventory-select-location').locator('.location-row').first()).toBeVisible();
+      },
+      shows: [STORE_NAME],
+    },
+    {
+      screen: 'product search',
+      reach: async (p) => {
+        const row = on(p, 'inventory-select-location').locator('.location-row a', { hasText: 'Fairview Market - Downtown' });
+        await expect(row).toHaveAttribute('href', searchRoute);
+        await row.click();
+        await expect(on(p, 'inventory-manage-location').locator('.product-search')).toBeVisible();
+      },
+      shows: [STORE_NAME],
+    },
+    {
+      screen: 'product search, a hostile code scanned',
+      reach: async (p) => {
+        await queueScans(p, { text: `${HOSTILE_CODE}` });
+        await on(p, 'inventory-manage-location').locator('.product-search-scan').click();
+        await expect(on(p, 'inventory-manage-location').locator('.product-search-error-text')).toBeVisible();
+      },
+    },
+    {
+      screen: 'product',
+      reach: async (p) => {
+        await on(p, 'inventory-manage-location').locator('.product-search-code input').fill(YOGURT);
+        await on(p, 'inventory-manage-location').locator('.product-search-typed').click();
+        await expect(on(p, 'inventory-product').locator('.product-card')).toBeVisible();
+        await on(p, 'inventory-product').locator('.photo-row-raw').scrollIntoViewIfNeeded();
+      },
+      shows: [STORE_NAME, YOGURT_NAME, hostileText('Cloud Dairy'), hostileText('Dairy > Yogurt'), hostileText('YOG GRK VAN')],
+    },
+    {
+      screen: 'product, the viewer',
+      reach: async (p) => {
+        await on(p, 'inventory-product').locator('.photo-row-raw .photo-thumb').first().click();
+        await expect(p.locator('.photo-browser-popup.modal-in')).toBeVisible();
+      },
+      shows: [HOSTILE_IDS.imageKey],
+      leave: async (p) => {
+        await p.locator('.photo-browser-popup.modal-in .popup-close').click();
+        await expect(p.locator('.photo-browser-popup')).toHaveCount(0);
+      },
+    },
+    {
+      screen: 'product, the main picture',
+      reach: async (p) => {
+        await on(p, 'inventory-product').locator('.product-main-picture').click();
+        await expect(p.locator('.photo-browser-popup.modal-in')).toBeVisible();
+      },
+      leave: async (p) => {
+        await p.locator('.photo-browser-popup.modal-in .popup-close').click();
+        await expect(p.locator('.photo-browser-popup')).toHaveCount(0);
+      },
+    },
+    {
+      screen: 'product, a photo removed',
+      reach: async (p) => {
+        await on(p, 'inventory-product').locator('.photo-row-raw .photo-delete').first().click();
+        await expect(openDialog(p).locator('.dialog-text')).toContainText(HOSTILE_IDS.imageKey);
+        await closeTop(p);
+        await expect(openDialog(p)).toBeVisible();
+      },
+      shows: [HOSTILE_IDS.imageKey],
+      leave: (p) => closeTop(p),
+    },
+    {
+      screen: 'product, a price changed',
+      reach: async (p) => {
+        await on(p, 'inventory-product').locator('.price-cell[data-rank="1"] .price-input').fill('1.39');
+        await on(p, 'inventory-product').locator('.price-apply').click();
+        await expect(openDialog(p)).toBeVisible();
+      },
+      leave: async (p) => {
+        while ((await openDialog(p).count()) > 0) await closeTop(p);
+      },
+    },
+    {
+      screen: 'product, removed from the site',
+      reach: async (p) => {
+        await on(p, 'inventory-product').locator('.product-availability').click();
+        await expect(openDialog(p)).toBeVisible();
+      },
+      leave: async (p) => {
+        await closeTop(p);
+        await back(p, 'inventory-product');
+      },
+    },
+  ]);
+});
