@@ -112,8 +112,9 @@ defineModifier('hostile-texts', (state) => {
   state.stores = /** @type {State['stores']} */ (mapTexts(state.stores, change));
   state.customers = /** @type {State['customers']} */ (mapTexts(state.customers, change));
   for (const order of state.orders) {
-    const { items, checkout, ...rest } = order;
-    Object.assign(order, mapTexts(rest, change), { items: mapTexts(items, change) });
+    // The totals are amounts the service works with; the texts are everything else.
+    const { checkout: _totals, ...rest } = order;
+    Object.assign(order, mapTexts(rest, change));
     for (const item of order.items) {
       // Pictures: one that tries to leave its attribute, one that is not an address of a picture.
       item.image_urls = { large: '/__media/item-large.jpg?"><img src=x onerror=window.__xss=true>', full: 'javascript:window.__xss=true' };

@@ -7,7 +7,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { appPath } from '../../src/lib/route.ts';
 import { expect, test, type Fault, type Sandbox } from './fixtures';
-import { card, pressDialog, pressOnCard, setElsewhere, UPDATE_FAILED } from './pick-helpers';
+import { card, cardButton, pressDialog, pressOnCard, setElsewhere, UPDATE_FAILED } from './pick-helpers';
 import {
   closeDialogs,
   currentPage,
@@ -998,6 +998,85 @@ operationsOf([
           await expect(viewer).toBeVisible();
           await viewer.locator('.popup-close').click();
           await expect(viewer).toHaveCount(0);
+        },
+      },
+    ],
+  },
+  // ------------------------------------------------------------ loads that a second screen or a later step makes
+  {
+    screen: 'order screen, its checkout info',
+    operations: [
+      {
+        name: 'getCheckoutInfo',
+        fault: { path: 'checkout_info' },
+        modes: [...ALL_MODES, NO_ANSWER],
+        act: (page) => openScreen(page, '/order/1001/K7Q2/', 'order', '.order-card'),
+        success: /^$/,
+        unchanged: async (page) => {
+          // The order stands as loaded; without the info there is nothing to print on.
+          await expect(orderScreen(page).locator('.order-card')).toBeVisible();
+          await expect(orderScreen(page).locator('.order-action-pick')).toBeVisible();
+        },
+        reset: (page) => goBack(orderScreen(page)),
+      },
+    ],
+  },
+  {
+    screen: 'picking screen, the item list after a change',
+    pageName: 'pick',
+    open: (page) => openScreen(page, '/order/pick/1001/K7Q2/', 'pick', '.pick-special-request'),
+    operations: [
+      {
+        name: 'getOrderItems after "Hold for Review"',
+        fault: { path: 'order/items' },
+        modes: [...ALL_MODES, NO_ANSWER],
+        act: async (page) => {
+          // An item on the shelf each time; the chips stay there as the screen's witness.
+          const item = pick(page).locator('.pick-list[data-status="on_shelf"] .order-item').filter({ hasNotText: 'Tortilla' }).first();
+          await item.locator('.order-item-name').click();
+          await cardButton(item, 'Hold for Review').click();
+        },
+        success: /^$/,
+        unchanged: async (page) => {
+          // The cards drawn stay; no card is lost for a list that did not come.
+          await expect(card(page, 'on_shelf', CHIPS)).toBeVisible();
+          await expect(pick(page).locator('.order-item').first()).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    screen: 'product screen, the reload after a change',
+    pageName: 'inventory-product',
+    open: (page) => openScreen(page, PRODUCT_ROUTE, 'inventory-product', '.product-card'),
+    operations: [
+      {
+        name: 'getProductDetail after "Disable & Remove Item from Site"',
+        fault: { path: 'detailed_product' },
+        modes: [...ALL_MODES, NO_ANSWER],
+        act: (page) => product(page).locator('.product-availability').click(),
+        success: /^$/,
+        unchanged: async (page) => {
+          // The product stays shown as it was loaded.
+          await expect(product(page).locator('.product-card')).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    screen: 'open-orders list, "Recent Orders Only" switched',
+    pageName: 'orders',
+    open: (page) => openScreen(page, '/orders/', 'orders', '.order-row'),
+    operations: [
+      {
+        name: 'getOpenOrders of a year',
+        fault: { path: 'orders/open' },
+        modes: [...ALL_MODES, NO_ANSWER],
+        act: (page) => ordersList(page).locator('.toggle-recent .toggle').click(),
+        success: /^$/,
+        unchanged: async (page) => {
+          await expect(ordersList(page).locator('.order-row').first()).toBeVisible();
+          await expect(ordersList(page).locator('.orders-empty')).toHaveCount(0);
         },
       },
     ],

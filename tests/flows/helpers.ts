@@ -345,3 +345,29 @@ export async function queueScans(page: Page, ...scans: FakeScan[]): Promise<void
 export async function scanOptionsSeen(page: Page): Promise<unknown[]> {
   return page.evaluate(() => [...((window as unknown as ScannerWindow).__scanOptions ?? [])]);
 }
+
+// ---- secrets
+
+/**
+ * Neither the shopper key nor the password is in a shown text, a console line (any level), device
+ * storage, a cookie or an address of the view's history; and requests carry the key only as the
+ * first segment after the base, the password only in the sign-in body.
+ */
+export async function expectNoSecrets(page: Page, sandbox: Sandbox, { key, password, consoleLines, shown }: { key: string; password: string; consoleLines: string[]; shown: string[] }): Promise<void> {
+  const stored = await page.evaluate(() => JSON.stringify({ local: Object.entries(localStorage), session: Object.entries(sessionStorage), cookies: document.cookie }));
+  const history = await viewHistory(page);
+  for (const secret of [key, password, encodeURIComponent(key), encodeURIComponent(password)]) {
+    expect(consoleLines.filter((line) => line.includes(secret)), 'console lines').toEqual([]);
+    expect(shown.filter((text) => text.includes(secret)), 'shown texts').toEqual([]);
+    expect(stored, 'device storage').not.toContain(secret);
+    expect(history.filter((address) => address.includes(secret)), 'routes').toEqual([]);
+  }
+  for (const request of await sandbox.log()) {
+    const [, api, base, ...rest] = request.rawPath.split('/');
+    const where = `${request.method} ${api}/${base}/${rest.slice(1).join('/')}`;
+    expect(rest.slice(1).join('/'), `${where}: the key beyond its segment`).not.toContain(key);
+    expect(JSON.stringify(request.query), `${where}: the key in the query`).not.toContain(key);
+    expect(JSON.stringify(request.body), `${where}: the key in the body`).not.toContain(key);
+    if (!request.path.endsWith('/authenticate')) expect(JSON.stringify(request.body) + request.rawPath, `${where}: the password`).not.toContain(password);
+  }
+}

@@ -3,13 +3,27 @@
 // as a person would, with every dialog, toast and popup on the way. On every screen: no script
 // ran, no element of the markup exists (also none that came and went), every hostile text that is
 // shown is shown whole as the text it is, and every request kept each hostile id as one segment
-// or one query value.
+// or one query value. Along each walk, neither the shopper key nor the password goes anywhere
+// but where the service needs it.
 import type { Locator, Page } from '@playwright/test';
 import { HOSTILE_IDS, HOSTILE_MARKUP, hostileText } from '../../service/scenarios.mjs';
 import { appPath } from '../../src/lib/route.ts';
 import { expect, test, type Sandbox } from './fixtures';
 import { card, pressDialog, pressOnCard } from './pick-helpers';
-import { currentPage, drawSignature, fakeScanner, openDialog, openPhone, openRoute, queueScans, signIn, waitForQuiet } from './helpers';
+import {
+  DEMO_PASSWORD,
+  currentPage,
+  drawSignature,
+  expectNoSecrets,
+  fakeScanner,
+  handedOutKey,
+  openDialog,
+  openPhone,
+  openRoute,
+  queueScans,
+  signIn,
+  waitForQuiet,
+} from './helpers';
 
 // Each walk is many screens, each a few round trips.
 test.slow();
@@ -99,13 +113,18 @@ interface Step {
   leave?(page: Page, sandbox: Sandbox): Promise<void>;
 }
 
+const consoleLines = new WeakMap<Page, string[]>();
+
+/** Walks the steps, checking each screen; at the end, no secret went anywhere along the walk. */
 async function walk(page: Page, sandbox: Sandbox, steps: Step[]): Promise<void> {
+  const shownAlong: string[] = [];
   for (const step of steps) {
     await test.step(step.screen, async () => {
       const from = (await sandbox.log()).length;
       await step.reach(page, sandbox);
       await waitForQuiet(page, sandbox);
       const text = await shownTexts(page);
+      shownAlong.push(text);
       for (const shown of step.shows ?? []) expect(text, `${step.screen}: shows ${JSON.stringify(shown.slice(0, 40))} whole`).toContain(shown);
       expectWhole(text, step.screen);
       const w = await page.evaluate(() => {
@@ -115,11 +134,15 @@ async function walk(page: Page, sandbox: Sandbox, steps: Step[]): Promise<void> 
       expect(w.ran, `${step.screen}: a script of the markup ran`).toBeUndefined();
       expect(w.seen, `${step.screen}: elements of the markup`).toEqual([]);
       for (const dialog of w.shown) expectWhole(dialog, `${step.screen}, a dialog or toast`);
+      shownAlong.push(...w.shown);
       expect(await markupInDocument(page), `${step.screen}: elements of the markup in the document`).toEqual(0);
       await expectRequestsWhole(sandbox, from);
       await step.leave?.(page, sandbox);
     });
   }
+  const key = await handedOutKey(sandbox);
+  if (key === null) throw new Error('the sandbox handed out no shopper key');
+  await expectNoSecrets(page, sandbox, { key, password: DEMO_PASSWORD, consoleLines: consoleLines.get(page) ?? [], shown: shownAlong });
 }
 
 /** Elements of the markup in the document now, the app's own icons aside. */
@@ -132,6 +155,9 @@ async function markupInDocument(page: Page): Promise<number> {
 
 async function startHostile(page: Page, sandbox: Sandbox): Promise<void> {
   await sandbox.reset('hostile-texts');
+  const lines: string[] = [];
+  consoleLines.set(page, lines);
+  page.on('console', (message) => lines.push(message.text()));
   await watchMarkup(page);
   await openPhone(page, sandbox, { plugins: fakeScanner });
   await signIn(page);
@@ -293,7 +319,7 @@ test('the delivery road: delivery, the customer call, signature and tip', async 
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation({ latitude: 30.2672, longitude: -97.7431, accuracy: 8 });
   await startHostile(page, sandbox);
-  const noah = hostileText('Aiko');
+  const aiko = hostileText('Aiko');
   await walk(page, sandbox, [
     {
       screen: 'delivery',
@@ -301,7 +327,7 @@ test('the delivery road: delivery, the customer call, signature and tip', async 
         await openRoute(p, appPath`/order/deliver/${DELIVERY.id}/${DELIVERY.key}/`, 'deliver');
         await expect(on(p, 'deliver').locator('.deliver-status')).toBeVisible();
       },
-      shows: [`#${DELIVERY.key}`, noah, hostileText('9 Lakeview Dr')],
+      shows: [`#${DELIVERY.key}`, aiko, hostileText('9 Lakeview Dr')],
     },
     {
       screen: 'delivery, sent out',

@@ -13,6 +13,7 @@ import {
   closeDialogs,
   currentPage,
   expectAlert,
+  expectNoSecrets,
   openDialog,
   openRoute,
   openSignedIn,
@@ -398,16 +399,7 @@ test('along a whole walk the console, the screens and the device keep neither th
   await waitForQuiet(page, sandbox);
   await look();
 
-  const stored = await page.evaluate(() => ({
-    local: Object.entries(localStorage),
-    session: Object.entries(sessionStorage),
-    cookies: document.cookie,
-  }));
-  for (const secret of [key, DEMO_PASSWORD]) {
-    expect(consoleLines.filter((line) => line.text.includes(secret))).toEqual([]);
-    expect(shown.filter((text) => text.includes(secret))).toEqual([]);
-    expect(JSON.stringify(stored)).not.toContain(secret);
-  }
+  await expectNoSecrets(page, sandbox, { key, password: DEMO_PASSWORD, consoleLines: consoleLines.map((line) => line.text), shown });
   // The build writes no service answer to the console.
   expect(consoleLines.filter((line) => line.type === 'log' || line.type === 'debug')).toEqual([]);
 });
