@@ -7,7 +7,7 @@
 //
 // A reset may also combine scenarios with "+": "authoritative+busy-store" applies the modifiers
 // of both, in that order, to one fresh base world.
-import { baseWorld, clockAt } from './seed.mjs';
+import { baseWorld, clockAt, PRICE_RANKS, UNITS } from './seed.mjs';
 
 export { DEMO_EMAIL, DEMO_PASSWORD, DRIVER_USER, DRIVER_PASSWORD, utcText, localText, upc14, orderItem, emptyTotals, PRICE_RANKS, UNITS } from './seed.mjs';
 
@@ -104,13 +104,14 @@ function mapTexts(value, change, key = '') {
 }
 
 // Members the app reads as a kind or a time rather than a text shown: kept, so the screens work.
-const KEPT_MEMBERS = new Set(['order_type', 'status', 'media_type', 'file', 'email', 'password']);
+const KEPT_MEMBERS = new Set(['order_type', 'status', 'media_type', 'file', 'email', 'password', 'authoritative_mode_enabled']);
 const keepsItsForm = (/** @type {string} */ key) => KEPT_MEMBERS.has(key) || key.endsWith('_utc');
 
 defineModifier('hostile-texts', (state) => {
   const change = (/** @type {string} */ text, /** @type {string} */ key) => (keepsItsForm(key) || text === '' ? text : hostileText(text));
   state.stores = /** @type {State['stores']} */ (mapTexts(state.stores, change));
   state.customers = /** @type {State['customers']} */ (mapTexts(state.customers, change));
+  state.priceNames = /** @type {NonNullable<State['priceNames']>} */ (mapTexts({ ranks: PRICE_RANKS, units: UNITS }, change));
   for (const order of state.orders) {
     // The totals are amounts the service works with; the texts are everything else.
     const { checkout: _totals, ...rest } = order;

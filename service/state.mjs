@@ -53,7 +53,9 @@ import { refusal } from './registry.mjs';
  *
  * @typedef {{ scenario: string, createdAt: number, stores: Store[], accounts: Account[], customers: Customer[],
  *   products: Product[], orders: Order[], sessions: Record<string, string>, calls: CustomerCall[], prints: PrintJob[],
- *   gps: PositionReport[], messages: CustomerMessage[], nextId: number }} State
+ *   gps: PositionReport[], messages: CustomerMessage[], nextId: number,
+ *   priceNames?: { ranks: typeof import('./seed.mjs').PRICE_RANKS, units: typeof import('./seed.mjs').UNITS } }} State
+ *   (`priceNames` stands in for the store's own names of its price ranks and units, where a scenario gives them)
  */
 
 export const CLOSED = ['delivered', 'canceled'];

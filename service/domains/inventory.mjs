@@ -143,8 +143,8 @@ define('GET driver key/detailed_product', { query: locationAndCode }, (call) => 
       in_inventory: product.in_inventory,
       categories: structuredClone(product.categories),
       product_prices: structuredClone(product.product_prices),
-      product_price_ranks: structuredClone(PRICE_RANKS),
-      product_units: structuredClone(UNITS),
+      product_price_ranks: structuredClone(call.state.priceNames?.ranks ?? PRICE_RANKS),
+      product_units: structuredClone(call.state.priceNames?.units ?? UNITS),
     },
   });
 });

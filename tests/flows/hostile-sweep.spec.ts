@@ -153,8 +153,8 @@ async function markupInDocument(page: Page): Promise<number> {
   );
 }
 
-async function startHostile(page: Page, sandbox: Sandbox): Promise<void> {
-  await sandbox.reset('hostile-texts');
+async function startHostile(page: Page, sandbox: Sandbox, scenario = 'hostile-texts'): Promise<void> {
+  await sandbox.reset(scenario);
   const lines: string[] = [];
   consoleLines.set(page, lines);
   page.on('console', (message) => lines.push(message.text()));
@@ -174,6 +174,7 @@ const MARIA = hostileText('Maria');
 const BANANAS = hostileText('Bananas');
 const LOAF = hostileText('Store-Baked Sourdough Loaf');
 const YOGURT_NAME = hostileText('Greek Yogurt Vanilla 5.3 oz');
+const TOWELS = hostileText('Paper Towels 6 Rolls');
 
 test('the order road: list, order, picking, checkout, in every state they open', async ({ page, sandbox }) => {
   await startHostile(page, sandbox);
@@ -290,6 +291,18 @@ test('the order road: list, order, picking, checkout, in every state they open',
       shows: [hostileText('Whole Milk 1 Gallon')],
     },
     {
+      screen: 'picking, a new item',
+      reach: async (p) => {
+        await on(p, 'pick').locator('.pick-new-item').click();
+        await closeTop(p, 'Enter PLU');
+        await openDialog(p).locator('input.dialog-input').fill('037000127888');
+        await closeTop(p);
+        await expect(p.locator('.toast.modal-in')).toBeVisible();
+        await expect(card(p, 'bagged', TOWELS)).toBeVisible();
+      },
+      shows: [TOWELS],
+    },
+    {
       screen: 'checkout',
       reach: async (p) => {
         await openRoute(p, appPath`/order/checkout/${ORDER.id}/${ORDER.key}/`, 'checkout');
@@ -312,13 +325,70 @@ test('the order road: list, order, picking, checkout, in every state they open',
       },
       shows: [hostileText('Front Desk Printer')],
     },
+    {
+      screen: 'checkout, printing',
+      reach: async (p) => {
+        await on(p, 'checkout').locator('.print-order-summary').first().click();
+        await expect(openDialog(p)).toBeVisible();
+      },
+      shows: [hostileText('Front Desk Printer')],
+      leave: (p) => closeTop(p),
+    },
+  ]);
+});
+
+test('the authoritative road: prices and weights entered, the service\'s totals reviewed and adjusted', async ({ page, sandbox }) => {
+  await startHostile(page, sandbox, 'authoritative+hostile-texts');
+  await walk(page, sandbox, [
+    {
+      screen: 'picking, a price and a weight asked',
+      reach: async (p) => {
+        await openRoute(p, appPath`/order/pick/${ORDER.id}/${ORDER.key}/`, 'pick');
+        await on(p, 'pick').locator('.pick-acknowledge').click();
+        await pressOnCard(p, 'on_shelf', BANANAS, 'Found');
+        await expect(openDialog(p).locator('.dialog-title')).toHaveText(BANANAS);
+      },
+      shows: [BANANAS],
+    },
+    {
+      screen: 'picking, found with its price and weight',
+      reach: async (p) => {
+        await closeTop(p);
+        // Price, pounds, ounces, as many as are asked.
+        await expect(openDialog(p).locator('input.dialog-input')).toBeVisible();
+        for (let i = 0; i < 3 && (await openDialog(p).locator('input.dialog-input').count()) > 0; i += 1) {
+          await openDialog(p).locator('input.dialog-input').fill('1');
+          await closeTop(p);
+        }
+        await expect(card(p, 'bagged', BANANAS)).toBeVisible();
+      },
+      shows: [BANANAS],
+    },
+    {
+      screen: 'checkout, the service\'s totals',
+      reach: async (p) => {
+        await openRoute(p, '/order/checkout/1013/M2AU/', 'checkout');
+        await expect(on(p, 'checkout').locator('.checkout-verify')).toBeVisible();
+      },
+      shows: [hostileText('Whole Milk 1 Gallon')],
+    },
+    {
+      screen: 'checkout, fees adjusted',
+      reach: async (p) => {
+        await on(p, 'checkout').locator('.checkout-adjust-toggle').click();
+        await on(p, 'checkout').locator('.checkout-new-discount input').fill('1');
+        await on(p, 'checkout').locator('.checkout-update-amounts').click();
+        await expect(p.locator('.toast.modal-in')).toBeVisible();
+      },
+    },
   ]);
 });
 
 test('the delivery road: delivery, the customer call, signature and tip', async ({ page, sandbox }) => {
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation({ latitude: 30.2672, longitude: -97.7431, accuracy: 8 });
-  await startHostile(page, sandbox);
+  // Three items out of stock and two substituted, for the customer to review at the signature.
+  await startHostile(page, sandbox, 'five-adjustments+hostile-texts');
   const aiko = hostileText('Aiko');
   await walk(page, sandbox, [
     {
@@ -353,7 +423,7 @@ test('the delivery road: delivery, the customer call, signature and tip', async 
         await on(p, 'deliver').locator('.deliver-sign').click();
         await expect(on(p, 'sign').locator('.sign-receipt-rows')).toBeVisible();
       },
-      shows: [`#${DELIVERY.key}`],
+      shows: [`#${DELIVERY.key}`, YOGURT_NAME, hostileText('Sparkling Water 12 pk'), hostileText('Store-Baked Sourdough Loaf'), TOWELS],
     },
     {
       screen: 'signature, closed out',
@@ -448,6 +518,7 @@ test('inventory: locations, product search, product, prices, photos and the view
         await on(p, 'inventory-product').locator('.price-apply').click();
         await expect(openDialog(p)).toBeVisible();
       },
+      shows: [hostileText('Regular Price'), hostileText('each')],
       leave: async (p) => {
         while ((await openDialog(p).count()) > 0) await closeTop(p);
       },
