@@ -1081,6 +1081,77 @@ operationsOf([
       },
     ],
   },
+  {
+    screen: 'picking screen, authoritative prices and weights',
+    pageName: 'pick',
+    open: async (page) => {
+      await openScreen(page, '/order/pick/1008/N1VP/', 'pick', '.pick-special-request');
+      // The milk in the cart, for "Update".
+      await pressOnCard(page, 'on_shelf', 'Whole Milk 1 Gallon', 'Found');
+      await pressDialog(page, 'OK');
+      await expect(card(page, 'bagged', 'Whole Milk 1 Gallon')).toBeVisible();
+    },
+    operations: [
+      {
+        name: 'found with its weight typed',
+        fault: { path: 'order/item/set' },
+        act: async (page) => {
+          await pressOnCard(page, 'on_shelf', 'Deli Smoked Turkey', 'Found');
+          await pressDialog(page, 'OK');
+          for (const typed of ['1', '800']) {
+            await openDialog(page).locator('input.dialog-input').fill(typed);
+            await pressDialog(page, 'OK');
+          }
+        },
+        success: ITEM_CHANGED,
+        after: async (page) => {
+          await expect(openDialog(page).locator('.dialog-title')).toHaveText(UPDATE_FAILED);
+          await expect(card(page, 'on_shelf', 'Deli Smoked Turkey')).toBeVisible();
+        },
+      },
+      {
+        name: '"Update" with a price typed',
+        fault: { path: 'order/item/set' },
+        act: async (page) => {
+          await pressOnCard(page, 'bagged', 'Whole Milk 1 Gallon', 'Update');
+          await openDialog(page).locator('input.dialog-input').fill('379');
+          await pressDialog(page, 'OK');
+        },
+        success: ITEM_CHANGED,
+        after: async (page) => {
+          await expect(openDialog(page).locator('.dialog-title')).toHaveText(UPDATE_FAILED);
+          await expect(card(page, 'bagged', 'Whole Milk 1 Gallon')).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    screen: 'delivery tracking, its screen left',
+    start: startDriving,
+    open: async (page) => {
+      await openScreen(page, DELIVERY_ROUTES[1003] ?? '', 'deliver', '.deliver-status');
+      await deliver(page).locator('.deliver-mark-out').click();
+      await pressDialog(page, 'OK');
+      await expect(deliver(page).locator('.deliver-status')).toHaveText('Out for Delivery');
+      await goBack(deliver(page));
+      await expect(currentPage(page, 'home')).toBeVisible();
+    },
+    operations: [
+      {
+        name: 'getOrder, the reload every 20 s, from home',
+        fault: { method: 'GET', path: '/order' },
+        modes: [...ALL_MODES, NO_ANSWER],
+        act: (page) => page.clock.runFor(20_000),
+        success: /^$/,
+        unchanged: async (page) => {
+          // Whatever screen is on top shows nothing of it, and the tracking goes on.
+          await expect(currentPage(page, 'home')).toBeVisible();
+          await expect(openDialog(page)).toHaveCount(0);
+          expect(await runningWatches(page)).toBe(1);
+        },
+      },
+    ],
+  },
 ]);
 
 // ---------------------------------------------------------------- no answer at all

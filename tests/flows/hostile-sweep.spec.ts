@@ -91,6 +91,8 @@ async function expectRequestsWhole(sandbox: Sandbox, from: number): Promise<void
   const wholes = [...Object.values(HOSTILE_IDS), HOSTILE_CODE];
   for (const request of (await sandbox.log()).slice(from)) {
     expect(request.error, `${request.method} ${request.rawPath}`).toBeUndefined();
+    // A picture asked for by a key that lost its form would be one the sandbox does not know.
+    expect(request.status ?? 0, `${request.method} ${request.rawPath}`).toBeLessThan(400);
     const segments = request.rawPath.split('/').map((s) => decodeURIComponent(s));
     const values = [...segments, ...request.query.map(([, value]) => value)];
     for (const value of values) {
@@ -175,6 +177,7 @@ const BANANAS = hostileText('Bananas');
 const LOAF = hostileText('Store-Baked Sourdough Loaf');
 const YOGURT_NAME = hostileText('Greek Yogurt Vanilla 5.3 oz');
 const TOWELS = hostileText('Paper Towels 6 Rolls');
+const SCANNER_TEXT = hostileText('Camera in use');
 
 test('the order road: list, order, picking, checkout, in every state they open', async ({ page, sandbox }) => {
   await startHostile(page, sandbox);
@@ -278,6 +281,16 @@ test('the order road: list, order, picking, checkout, in every state they open',
         await on(p, 'pick').locator('.pick-scan-item').click();
         await expect(openDialog(p)).toBeVisible();
       },
+      leave: (p) => closeTop(p),
+    },
+    {
+      screen: 'picking, the scanner failing with a text of its own',
+      reach: async (p) => {
+        await queueScans(p, { error: SCANNER_TEXT });
+        await on(p, 'pick').locator('.pick-scan-item').click();
+        await expect(openDialog(p)).toBeVisible();
+      },
+      shows: [SCANNER_TEXT],
       leave: (p) => closeTop(p),
     },
     {
