@@ -368,6 +368,23 @@ async function runningWatches(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __watches: Set<number> }).__watches.size);
 }
 
+/** A receipt photo from the checkout screen, ordinary or authoritative. */
+const RECEIPT_PHOTO: Operation = {
+  name: 'uploadReceiptPhoto',
+  fault: { path: 'upload_receipt_image' },
+  // An upload counts when its answer is 2xx and, where it is the service's JSON, a "success".
+  modes: ['refused', 'an HTML error page', 'a cut connection'],
+  act: async (page) => {
+    const chooser = page.waitForEvent('filechooser');
+    await checkout(page).locator('.checkout-take-photo').click();
+    await (await chooser).setFiles('service/media/raw.jpg');
+  },
+  success: /successfully uploaded/,
+  after: async (page) => {
+    await expect(checkout(page).locator('.checkout-photo-count')).toHaveCount(0);
+  },
+};
+
 operationsOf([
   {
     screen: 'open-orders list',
@@ -471,21 +488,7 @@ operationsOf([
     pageName: 'checkout',
     open: (page) => openScreen(page, '/order/checkout/1001/K7Q2/', 'checkout', '.checkout-amounts'),
     operations: [
-      {
-        name: 'uploadReceiptPhoto',
-        fault: { path: 'upload_receipt_image' },
-        // An upload counts when its answer is 2xx and, where it is the service's JSON, a "success".
-        modes: ['refused', 'an HTML error page', 'a cut connection'],
-        act: async (page) => {
-          const chooser = page.waitForEvent('filechooser');
-          await checkout(page).locator('.checkout-take-photo').click();
-          await (await chooser).setFiles('service/media/raw.jpg');
-        },
-        success: /successfully uploaded/,
-        after: async (page) => {
-          await expect(checkout(page).locator('.checkout-photo-count')).toHaveCount(0);
-        },
-      },
+      RECEIPT_PHOTO,
       {
         name: 'postCheckoutConfirm',
         fault: { path: 'validate_checkout_prices' },
@@ -524,6 +527,7 @@ operationsOf([
           await expect(checkout(page).locator('.checkout-new-discount input')).toHaveValue('1');
         },
       },
+      RECEIPT_PHOTO,
     ],
   },
   {
@@ -1148,6 +1152,44 @@ operationsOf([
           await expect(currentPage(page, 'home')).toBeVisible();
           await expect(openDialog(page)).toHaveCount(0);
           expect(await runningWatches(page)).toBe(1);
+        },
+      },
+    ],
+  },
+  {
+    screen: 'picking screen, a substitute by its PLU',
+    pageName: 'pick',
+    open: (page) => openScreen(page, '/order/pick/1001/K7Q2/', 'pick', '.pick-special-request'),
+    operations: [
+      {
+        name: 'getSearchProduct: a typed PLU',
+        fault: { path: 'search_product' },
+        modes: SEARCH_MODES,
+        act: async (page) => {
+          await pressOnCard(page, 'on_shelf', 'Bananas', 'Substitute');
+          await pressDialog(page, 'Enter PLU');
+          await openDialog(page).locator('input.dialog-input').fill('4062');
+          await pressDialog(page, 'OK');
+        },
+        success: ITEM_CHANGED,
+        unchanged: async (page) => {
+          await expect(card(page, 'on_shelf', 'Bananas')).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    screen: 'product screen, a product off the site',
+    pageName: 'inventory-product',
+    open: (page) => openScreen(page, appPath`/inventory/location/${STORE}/${STORE_NAME}/upc/${'00051000012616'}/`, 'inventory-product', '.product-card'),
+    operations: [
+      {
+        name: 'doToggleProductEnabled: "Enable & Add Item to Site"',
+        fault: { path: 'toggle_product_enabled' },
+        act: (page) => product(page).locator('.product-availability').click(),
+        success: /^Success$|removed from site|enabled on site/,
+        after: async (page) => {
+          await expect(product(page).locator('.product-availability')).toHaveText('Enable & Add Item to Site');
         },
       },
     ],
