@@ -91,6 +91,9 @@ export const HOSTILE_IDS = {
   deliveryKey: '.. D9TR/%2E%2E',
   imageKey: 'img ../%2F?x=y#z ..',
   printerKey: 'prn ../?x=y#z',
+  // Not in the world: a location id and a product code as a careless service might answer them.
+  location: '101/../x?y=z#w %2F.',
+  productCode: 'code ../4011?x=y#z %2F.',
 };
 
 /** @param {unknown} value @param {(text: string, key: string) => string} change @param {string} [key] @returns {unknown} */

@@ -537,6 +537,23 @@ test('inventory: locations, product search, product, prices, photos and the view
       },
     },
     {
+      screen: 'product, a code with path forms from the search',
+      reach: async (p, sb) => {
+        await back(p, 'inventory-product');
+        await sb.fault({ path: 'search_product/search', json: { result: 'success', found_product: 'success', found_plu: HOSTILE_IDS.productCode } });
+        await on(p, 'inventory-manage-location').locator('.product-search-typed').click();
+        // The sandbox knows no such product: its refusal names the code as it arrived, whole.
+        await expect(openDialog(p).locator('.dialog-title')).toHaveText('Product Load Failed');
+      },
+      shows: [STORE_NAME, `No product ${HOSTILE_IDS.productCode} at this store location.`],
+      leave: async (p) => {
+        await closeTop(p);
+        await back(p, 'inventory-product');
+        await on(p, 'inventory-manage-location').locator('.product-search-typed').click();
+        await expect(on(p, 'inventory-product').locator('.product-card')).toBeVisible();
+      },
+    },
+    {
       screen: 'product, removed from the site',
       reach: async (p) => {
         await on(p, 'inventory-product').locator('.product-availability').click();
@@ -546,6 +563,23 @@ test('inventory: locations, product search, product, prices, photos and the view
         await closeTop(p);
         await back(p, 'inventory-product');
       },
+    },
+    {
+      screen: 'store locations, a location id with path forms',
+      reach: async (p, sb) => {
+        await back(p, 'inventory-manage-location');
+        await back(p, 'inventory-select-location');
+        await sb.fault({ path: 'authorized_physical_locations', json: { result: 'success', physical_locations: [{ physical_location_id: HOSTILE_IDS.location, physical_location_name: STORE_NAME }] } });
+        await on(p, 'home').getByText('Add, adjust or remove online inventory').click();
+        const row = on(p, 'inventory-select-location').locator('.location-row a');
+        await expect(row).toHaveAttribute('href', appPath`/inventory/location/${HOSTILE_IDS.location}/${STORE_NAME}/`);
+        await row.click();
+        await queueScans(p, { text: YOGURT });
+        await on(p, 'inventory-manage-location').locator('.product-search-scan').click();
+        // The sandbox knows no such location: its refusal, and the id went as one value.
+        await expect(on(p, 'inventory-manage-location').locator('.product-search-error-text')).toBeVisible();
+      },
+      shows: [STORE_NAME],
     },
   ]);
 });
