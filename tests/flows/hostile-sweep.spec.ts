@@ -525,6 +525,18 @@ test('inventory: locations, product search, product, prices, photos and the view
       leave: (p) => closeTop(p),
     },
     {
+      screen: 'product, the date picker of a dated price',
+      reach: async (p) => {
+        await on(p, 'inventory-product').locator('.price-cell[data-rank="-1"] .price-start input').click();
+        await expect(p.locator('.calendar-modal.modal-in')).toBeVisible();
+      },
+      shows: [hostileText('Sale Price')],
+      leave: async (p) => {
+        await p.locator('.calendar-modal.modal-in .calendar-close').first().click();
+        await expect(p.locator('.calendar-modal.modal-in')).toHaveCount(0);
+      },
+    },
+    {
       screen: 'product, a price changed',
       reach: async (p) => {
         await on(p, 'inventory-product').locator('.price-cell[data-rank="1"] .price-input').fill('1.39');
