@@ -179,7 +179,7 @@ const YOGURT_NAME = hostileText('Greek Yogurt Vanilla 5.3 oz');
 const TOWELS = hostileText('Paper Towels 6 Rolls');
 const SCANNER_TEXT = hostileText('Camera in use');
 
-test('the order road: list, order, picking, checkout, in every state they open', async ({ page, sandbox }) => {
+test('the order road: home, the open orders and the order with its printing, notes and call', async ({ page, sandbox }) => {
   await startHostile(page, sandbox);
   await walk(page, sandbox, [
     { screen: 'home', reach: async (p) => expect(on(p, 'home')).toBeVisible() },
@@ -228,9 +228,23 @@ test('the order road: list, order, picking, checkout, in every state they open',
       leave: (p) => closeTop(p),
     },
     {
-      screen: 'picking',
+      screen: 'the way to picking',
       reach: async (p) => {
         await on(p, 'order').locator('.order-action-pick').click();
+        await expect(on(p, 'pick').locator('.pick-special-request')).toBeVisible();
+      },
+      shows: [`#${ORDER.key}`],
+    },
+  ]);
+});
+
+test('the picking road: every card state, scans, new items and the checkout', async ({ page, sandbox }) => {
+  await startHostile(page, sandbox);
+  await walk(page, sandbox, [
+    {
+      screen: 'picking',
+      reach: async (p) => {
+        await openRoute(p, appPath`/order/pick/${ORDER.id}/${ORDER.key}/`, 'pick');
         await expect(on(p, 'pick').locator('.pick-special-request')).toBeVisible();
       },
       shows: [`#${ORDER.key}`, BANANAS, LOAF, hostileText('Please ring the bell twice & leave at the back door.')],
@@ -302,6 +316,17 @@ test('the order road: list, order, picking, checkout, in every state they open',
         await expect(card(p, 'bagged', milk)).toBeVisible();
       },
       shows: [hostileText('Whole Milk 1 Gallon')],
+    },
+    {
+      screen: 'picking, a new item by a hostile typed PLU',
+      reach: async (p) => {
+        await on(p, 'pick').locator('.pick-new-item').click();
+        await closeTop(p, 'Enter PLU');
+        await openDialog(p).locator('input.dialog-input').fill(HOSTILE_CODE);
+        await closeTop(p);
+        await expect(openDialog(p)).toBeVisible();
+      },
+      leave: (p) => closeTop(p),
     },
     {
       screen: 'picking, a new item',
