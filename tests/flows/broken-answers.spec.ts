@@ -19,6 +19,7 @@ import {
   openPhone,
   openRoute,
   openSignedIn,
+  PROGRAM_TEXT,
   queueScans,
   requestsTo,
   signIn,
@@ -162,6 +163,8 @@ async function runCase(page: Page, sandbox: Sandbox, errors: string[], op: Opera
     for (const dialog of shown.dialogs) expect(dialog.text.trim(), `an empty dialog "${dialog.title}"`).not.toBe('');
     const texts = [...shown.toasts, ...shown.dialogs.flatMap((d) => [d.title, d.text])];
     for (const text of texts) expect(text).not.toMatch(op.success);
+    // A failure is told in words, never by the program's own name or value for it.
+    for (const text of texts) expect(text, 'a program\'s text in a dialog or toast').not.toMatch(PROGRAM_TEXT);
     // The shopper key is in every address: never in a shown text or a console line.
     const key = await handedOutKey(sandbox);
     if (key !== null) expect([...texts, ...(consoleLines.get(page) ?? [])].filter((text) => text.includes(key))).toEqual([]);

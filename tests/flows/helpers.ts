@@ -207,6 +207,9 @@ export async function closeDialogs(page: Page): Promise<void> {
   }
 }
 
+/** What only a program says, never a dialog or toast: an error class, an object, a value that is not there. */
+export const PROGRAM_TEXT = /\b(ServiceFailure|ScanError|[A-Z][a-z]+Error)\b|\[object \w+\]|\bundefined\b|\bnull\b|\bNaN\b/;
+
 export async function expectAlert(page: Page, title: string, text: string): Promise<void> {
   await expect(openDialog(page).locator('.dialog-title')).toHaveText(title);
   await expect(openDialog(page).locator('.dialog-text')).toHaveText(text);

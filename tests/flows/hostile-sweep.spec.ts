@@ -20,6 +20,7 @@ import {
   openDialog,
   openPhone,
   openRoute,
+  PROGRAM_TEXT,
   queueScans,
   signIn,
   waitForQuiet,
@@ -135,7 +136,10 @@ async function walk(page: Page, sandbox: Sandbox, steps: Step[]): Promise<void> 
       });
       expect(w.ran, `${step.screen}: a script of the markup ran`).toBeUndefined();
       expect(w.seen, `${step.screen}: elements of the markup`).toEqual([]);
-      for (const dialog of w.shown) expectWhole(dialog, `${step.screen}, a dialog or toast`);
+      for (const dialog of w.shown) {
+        expectWhole(dialog, `${step.screen}, a dialog or toast`);
+        expect(dialog, `${step.screen}: a program's text in a dialog or toast`).not.toMatch(PROGRAM_TEXT);
+      }
       shownAlong.push(...w.shown);
       expect(await markupInDocument(page), `${step.screen}: elements of the markup in the document`).toEqual(0);
       await expectRequestsWhole(sandbox, from);

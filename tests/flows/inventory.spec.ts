@@ -521,6 +521,8 @@ test.describe('prices', () => {
     expect(text).not.toBe('');
     expect(text).not.toContain(key);
     expect(text).not.toContain('/api/');
+    // The failure's own text, as every screen shows one, not the program's name for it.
+    expect(text).toBe('HTTP 502');
   });
 });
 

@@ -3,7 +3,7 @@
 import { computed, reactive, type ComputedRef } from 'vue';
 import { CorvantaDriverApi } from '../../api/CorvantaDriverApi.ts';
 import type { PriceUpdateAnswer, ProductPrice, ProductPriceRank, ProductUnit } from '../../api/types.ts';
-import { alertDialog } from '../../components/dialogs.ts';
+import { alertDialog, failureAlert } from '../../components/dialogs.ts';
 import { debugLog } from '../../lib/debug-log.ts';
 import { shownMessage } from '../../lib/failure-text.ts';
 import { isSet } from '../../lib/money.ts';
@@ -113,10 +113,7 @@ export function useProductPrices(ctx: ProductContext): ProductPrices {
             alertDialog(shownMessage(answer.error_message), `${description} Price Update Failed`);
           }
         },
-        (failure: unknown) => {
-          // The client's failure texts carry no request address.
-          alertDialog(String(failure), `${description} Price Update Failed`);
-        },
+        (failure: unknown) => failureAlert(failure, `${description} Price Update Failed`),
       );
     }
   }
