@@ -1,16 +1,23 @@
 // `npm run bench:start [-- --runs N]`: the app's start-up against a bare framework page that shows
 // the sign-in screen's markup (scripts/bench/baseline/), both as production-optimised builds, in
 // one interleaved run at 4x CPU slowdown on a touch screen. Prints the medians of: time to a usable
-// sign-in form, its ratio to the baseline, first contentful paint, total blocking time, the tap on
-// "Sign In" to its click handler (a quick tap, press and release at once, as raw touch input: from
-// the press to the click reaching the button; see `tap` in harness.mjs) and its ratio, and (app
-// only) the tap to a usable home screen, and from the sign-in answer to home shown and usable.
+// sign-in form, its ratio to the baseline, first contentful paint, total blocking time, two taps on
+// "Sign In" to its click handler (raw touch input, to the click reaching the button; see `tap` in
+// harness.mjs) and their ratios:
+//   - quick tap: press and release at once; from the press;
+//   - held tap: a 100 ms press, as a person's tap; from the release (the wait a person feels after
+//     lifting the finger), on a second sign-in screen started afresh, since the first tap signs in;
+// and (app only) the quick tap to a usable home screen, and from the sign-in answer to home shown
+// and usable.
 import { join } from 'node:path';
 import { REPO, TAP_PROBE, buildApp, buildPage, interleave, launchChromium, medians, openThrottled, printLoad, printSummary, serve, tap, runsOption } from './harness.mjs';
 
 const RUNS = runsOption(12);
 const USER = 'picker@demo.store';
 const PASSWORD = 'Picker#2026';
+const QUICK = 'quick tap: press to click handler (ms)';
+const HELD = 'held tap: release to click handler (ms)';
+const HOLD_MS = 100;
 
 // In the page before its own scripts: marks the first frame that shows the sign-in form (and,
 // after a tap on "Sign In", the first frame with the home screen standing still), and collects
@@ -56,17 +63,27 @@ async function readStart(page) {
   });
 }
 
-// Typing settled as a person's would, then a quick tap on "Sign In".
-async function tapSignIn(page, cdp) {
+// Typing settled as a person's would, then a tap on "Sign In" (quick, or held for `holdMs`).
+async function tapSignIn(page, cdp, { holdMs = 0 } = {}) {
   await page.locator('input[name=username]').fill(USER);
   await page.locator('input[name=password]').fill(PASSWORD);
   await page.waitForTimeout(500);
-  const { press } = await tap(page, cdp, '.login-sign-in');
-  return { 'tap to click handler (ms)': press };
+  const { press, release } = await tap(page, cdp, '.login-sign-in', { holdMs });
+  return holdMs > 0 ? { [HELD]: release } : { [QUICK]: press };
+}
+
+// The held tap on a sign-in screen of its own, started as the first was.
+function heldTap(browser, url) {
+  return openThrottled(browser, async (page, context, cdp) => {
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__bench?.usable !== null, null, { timeout: 60_000 });
+    await page.waitForTimeout(1000);
+    return tapSignIn(page, cdp, { holdMs: HOLD_MS });
+  }, { init: [PROBE, TAP_PROBE], hasTouch: true });
 }
 
 async function runApp(browser, url) {
-  return openThrottled(
+  const first = await openThrottled(
     browser,
     async (page, context, cdp) => {
       await page.goto(url, { waitUntil: 'commit' });
@@ -90,14 +107,16 @@ async function runApp(browser, url) {
     },
     { init: [PROBE, TAP_PROBE], hasTouch: true },
   );
+  return { ...first, ...(await heldTap(browser, url)) };
 }
 
 async function runBaseline(browser, url) {
-  return openThrottled(browser, async (page, context, cdp) => {
+  const first = await openThrottled(browser, async (page, context, cdp) => {
     await page.goto(url, { waitUntil: 'commit' });
     const start = await readStart(page);
     return { ...start, ...(await tapSignIn(page, cdp)) };
   }, { init: [PROBE, TAP_PROBE], hasTouch: true });
+  return { ...first, ...(await heldTap(browser, url)) };
 }
 
 console.log('building the app (sandbox mode, so that sign-in reaches the sandbox) and the baseline page ...');
@@ -117,7 +136,8 @@ try {
   const table = medians(results);
   const ratio = (figure) => (table.app[figure] / table.baseline[figure]).toFixed(2);
   console.log(`usable sign-in ratio app / baseline: ${ratio('usable sign-in (ms)')}`);
-  console.log(`tap to click handler ratio app / baseline: ${ratio('tap to click handler (ms)')}`);
+  console.log(`quick tap ratio app / baseline: ${ratio(QUICK)}`);
+  console.log(`held tap ratio app / baseline: ${ratio(HELD)}`);
 } finally {
   await browser.close();
   await app.close();
