@@ -20,7 +20,7 @@ import Input from 'framework7/components/input';
 import Popup from 'framework7/components/popup';
 import Preloader from 'framework7/components/preloader';
 
-import { useNativeSelectorTests, type SelectorMethods } from './selector-tests.ts';
+import { useNativeLiveListeners, useNativeSelectorTests, type ListenerMethods, type SelectorMethods } from './selector-tests.ts';
 
 // Cards take only their styles: the module's code is for expandable cards, which no screen uses.
 Framework7.use([Dialog, Popup, Preloader, Input]);
@@ -28,6 +28,8 @@ Framework7.use([Dialog, Popup, Preloader, Input]);
 // Taps, presses and focus changes ask the framework's DOM helper selector questions by the
 // hundred; it answers them through the browser's own matching.
 useNativeSelectorTests(Dom7.fn as unknown as SelectorMethods, (nodes) => Dom7(nodes));
+// So do the document-wide listeners of its input handling (focus, blur, change, every keystroke).
+useNativeLiveListeners(Dom7.fn as unknown as ListenerMethods, (nodes) => Dom7(nodes));
 
 export { Framework7 };
 

@@ -72,3 +72,68 @@ export function useNativeSelectorTests(fn: SelectorMethods, wrap: Wrap): void {
     return wrap(found ? [found] : []);
   };
 }
+
+type Handler = (this: unknown, ...args: unknown[]) => unknown;
+type LiveEntry = { listener: Handler; proxyListener: (event: Event) => void };
+type Listening = EventTarget & { dom7LiveListeners?: Record<string, LiveEntry[]> };
+type Carrying = EventTarget & { dom7EventData?: unknown[] };
+
+/** The helper's `on`, whose delegated form (`on(events, selector, handler, capture)`) is replaced. */
+export interface ListenerMethods {
+  on(this: ArrayLike<Listening>, ...args: unknown[]): unknown;
+}
+
+/**
+ * Replaces the delegated form of the helper's `on` for selector texts. The helper's own wraps the
+ * event's target and then every one of its ancestors in a collection of its own to ask whether it
+ * matches: a focus change or a keystroke asks that of some twenty nodes, per listener. This one
+ * asks the browser (`matches()`, `closest()`) and calls the handler exactly as the helper's does:
+ * on the target alone when it matches, otherwise on every matching ancestor from the nearest up,
+ * each asked only once the handlers before it have run, over the ancestors the target had when
+ * the event arrived. Its bookkeeping is the helper's own, so `off` and `once` work on it as
+ * before; every other form goes to the helper's own `on`.
+ */
+export function useNativeLiveListeners(fn: ListenerMethods, wrap: Wrap): void {
+  const originalOn = fn.on;
+
+  fn.on = function on(...args) {
+    const [eventType, targetSelector, listener, givenCapture] = args as [string, unknown, Handler, unknown];
+    if (typeof targetSelector !== 'string' || targetSelector === '' || typeof listener !== 'function') {
+      return originalOn.apply(this, args);
+    }
+    const selector = targetSelector;
+    const capture = givenCapture || false;
+    const matches = (node: EventTarget): boolean =>
+      node instanceof Element ? node.matches(selector) : (wrap([node as Node]) as { is(s: string): boolean }).is(selector);
+
+    function handleLiveEvent(event: Event): void {
+      const target = event.target as Carrying | null;
+      if (!target) return;
+      const eventData = target.dom7EventData || [];
+      if (eventData.indexOf(event) < 0) eventData.unshift(event);
+      if (matches(target)) {
+        listener.apply(target, eventData);
+        return;
+      }
+      // Only elements among the ancestors can match (the document and fragments never do).
+      const nearest = target instanceof Node ? (target.parentElement?.closest(selector) ?? null) : null;
+      if (!nearest) return;
+      const above: Element[] = [];
+      for (let parent = nearest.parentElement; parent; parent = parent.parentElement) above.push(parent);
+      listener.apply(nearest, eventData);
+      for (const parent of above) if (parent.matches(selector)) listener.apply(parent, eventData);
+    }
+
+    const events = eventType.split(' ');
+    for (let i = 0; i < this.length; i += 1) {
+      const el = this[i] as Listening;
+      for (const name of events) {
+        if (!el.dom7LiveListeners) el.dom7LiveListeners = {};
+        if (!el.dom7LiveListeners[name]) el.dom7LiveListeners[name] = [];
+        el.dom7LiveListeners[name].push({ listener, proxyListener: handleLiveEvent });
+        el.addEventListener(name, handleLiveEvent, capture as boolean | AddEventListenerOptions);
+      }
+    }
+    return this;
+  };
+}
