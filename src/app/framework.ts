@@ -20,6 +20,7 @@ import Input from 'framework7/components/input';
 import Popup from 'framework7/components/popup';
 import Preloader from 'framework7/components/preloader';
 
+import { rippleBeforeFrame, type Collection, type MakeRipple } from './touch-ripple.ts';
 import { useNativeLiveListeners, useNativeSelectorTests, type ListenerMethods, type SelectorMethods } from './selector-tests.ts';
 
 // Cards take only their styles: the module's code is for expandable cards, which no screen uses.
@@ -30,6 +31,16 @@ Framework7.use([Dialog, Popup, Preloader, Input]);
 useNativeSelectorTests(Dom7.fn as unknown as SelectorMethods, (nodes) => Dom7(nodes));
 // So do the document-wide listeners of its input handling (focus, blur, change, every keystroke).
 useNativeLiveListeners(Dom7.fn as unknown as ListenerMethods, (nodes) => Dom7(nodes));
+
+// The Android look's ripple measures the tapped element just before the next frame instead of at
+// once: a quick tap's click no longer waits for that.
+const frameworkRipple = (Framework7 as unknown as { TouchRipple: { prototype: object } }).TouchRipple;
+Framework7.use({
+  name: 'ripple-before-frame',
+  create(this: { touchRipple: { create: MakeRipple } }) {
+    this.touchRipple.create = rippleBeforeFrame(frameworkRipple.prototype, (node) => Dom7(node) as unknown as Collection);
+  },
+} as unknown as FrameworkModule);
 
 export { Framework7 };
 

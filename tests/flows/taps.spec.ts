@@ -12,7 +12,7 @@ interface Feedback {
   ripple: boolean;
 }
 
-/** From now on notes whether the element gets the pressed look and a ripple of its own. */
+/** From now on notes whether the element gets the pressed look and a ripple of its own, placed. */
 async function watchFeedback(target: Locator): Promise<void> {
   await target.evaluate((el) => {
     const seen: Feedback = { pressed: false, ripple: false };
@@ -21,7 +21,12 @@ async function watchFeedback(target: Locator): Promise<void> {
       for (const record of records) {
         if (record.type === 'attributes' && el.classList.contains('active-state')) seen.pressed = true;
         for (const node of record.addedNodes) {
-          if (node instanceof Element && node.classList.contains('ripple-wave') && node.parentElement === el) seen.ripple = true;
+          if (!(node instanceof HTMLElement) || !node.classList.contains('ripple-wave') || node.parentElement !== el) continue;
+          // A ripple counts once it has its size (at least 48 px across) by the frame that first
+          // shows it.
+          requestAnimationFrame(() => {
+            if (parseFloat(node.style.width) >= 48 && node.style.getPropertyValue('--f7-ripple-transform') !== '') seen.ripple = true;
+          });
         }
       }
     }).observe(el, { attributes: true, attributeFilter: ['class'], childList: true });
