@@ -4,6 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Dom7 as $ } from 'framework7/lite';
 import { useNativeLiveListeners, type ListenerMethods } from '../../../src/app/selector-tests.ts';
+import { nodeKinds } from './node-kinds.ts';
 
 type Side = 'original' | 'native';
 // A call as seen by the handler: which node is `this`, and its arguments (events by type and target).
@@ -42,7 +43,9 @@ const seen = (self: unknown, args: unknown[]): Call => ({
 
 let tree: Record<string, Node>;
 beforeEach(() => {
-  document.body.innerHTML = `
+  tree = nodeKinds(
+    {
+      page: `
     <div class="view" id="view"><div class="page"><div class="page-content">
       <div class="card"><ul><li class="item-input"><div class="item-inner"><div class="item-input-wrap">
         <input name="password" type="password"><span class="input-clear-button"></span>
@@ -50,28 +53,12 @@ beforeEach(() => {
       <div class="list"><a class="item-link" href="/x"><span class="item-title">Row <b>one</b></span></a></div>
       <button class="button ripple"><svg><path></path></svg> Go</button>
       <div class="item-input" contenteditable="true"><p>typed</p></div>
-    </div></div></div>`;
-  const fragment = document.createDocumentFragment();
-  fragment.append(document.createElement('div'));
-  (fragment.firstChild as Element).innerHTML = '<input>';
-  const detached = document.createElement('div');
-  detached.innerHTML = '<div class="card"><span class="x"><em>e</em></span></div>';
-  tree = {
-    bold: document.querySelector('b')!,
-    title: document.querySelector('.item-title')!,
-    text: document.querySelector('.item-title')!.firstChild!,
-    input: document.querySelector('input')!,
-    clear: document.querySelector('.input-clear-button')!,
-    path: document.querySelector('path')!,
-    button: document.querySelector('button')!,
-    editable: document.querySelector('[contenteditable] p')!,
-    view: document.getElementById('view')!,
-    document,
-    fragment,
-    inFragment: fragment.querySelector('input')!,
-    detached: detached.querySelector('em')!,
-    detachedRoot: detached,
-  };
+    </div></div></div>`,
+      fragment: ['<div><input></div>', 'input'],
+      detached: ['<div class="card"><span class="x"><em>e</em></span></div>', 'em'],
+    },
+    { bold: 'b', title: '.item-title', input: 'input', clear: '.input-clear-button', path: 'path', button: 'button', editable: '[contenteditable] p', view: '#view' },
+  );
 });
 
 // What the framework's modules listen to, and selectors that match the target, one ancestor or

@@ -3,6 +3,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Dom7 as $ } from 'framework7/lite';
 import { useNativeSelectorTests, type SelectorMethods } from '../../../src/app/selector-tests.ts';
+import { nodeKinds } from './node-kinds.ts';
 
 type Collection = ArrayLike<Node> & { eq(i: number): unknown };
 const fn = $.fn as unknown as SelectorMethods;
@@ -30,28 +31,18 @@ function closestWith(methods: SelectorMethods, collection: Collection, selector:
 
 let tree: Record<string, Node>;
 beforeAll(() => {
-  document.body.innerHTML = `
+  tree = nodeKinds(
+    {
+      page: `
     <div class="view" id="view"><div class="page"><div class="page-content">
       <div class="card"><ul><li><a class="item-link" href="/x"><span class="item-title">Row <b>one</b></span></a></li></ul></div>
       <button class="button ripple"><svg><path></path></svg> Go</button>
-    </div></div></div>`;
-  const fragment = document.createDocumentFragment();
-  fragment.append(document.createElement('i'));
-  const detached = document.createElement('div');
-  detached.innerHTML = '<span class="x"><em>e</em></span>';
-  tree = {
-    bold: document.querySelector('b')!,
-    title: document.querySelector('.item-title')!,
-    text: document.querySelector('.item-title')!.firstChild!,
-    path: document.querySelector('path')!,
-    button: document.querySelector('button')!,
-    view: document.getElementById('view')!,
-    html: document.documentElement,
-    document,
-    fragment,
-    inFragment: fragment.firstChild!,
-    detached: detached.querySelector('em')!,
-  };
+    </div></div></div>`,
+      fragment: ['<i></i>', 'i'],
+      detached: ['<span class="x"><em>e</em></span>', 'em'],
+    },
+    { bold: 'b', title: '.item-title', path: 'path', button: 'button', view: '#view' },
+  );
 });
 
 const SELECTORS = [
