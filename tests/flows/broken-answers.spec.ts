@@ -165,6 +165,8 @@ async function runCase(page: Page, sandbox: Sandbox, errors: string[], op: Opera
     for (const text of texts) expect(text).not.toMatch(op.success);
     // A failure is told in words, never by the program's own name or value for it.
     for (const text of texts) expect(text, 'a program\'s text in a dialog or toast').not.toMatch(PROGRAM_TEXT);
+    const screenText = await page.locator('#main-view > .page-current').innerText().catch(() => '');
+    expect(screenText, 'a program\'s text on the screen').not.toMatch(PROGRAM_TEXT);
     // The shopper key is in every address: never in a shown text or a console line.
     const key = await handedOutKey(sandbox);
     if (key !== null) expect([...texts, ...(consoleLines.get(page) ?? [])].filter((text) => text.includes(key))).toEqual([]);
