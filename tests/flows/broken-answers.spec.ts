@@ -317,6 +317,40 @@ function loafAction(name: string, path: string, label: string, confirmed: boolea
   };
 }
 
+/** The product's availability button, which offers `label`; after a failure it still does. */
+function availabilityToggle(name: string, label: string): Operation {
+  return {
+    name,
+    fault: { path: 'toggle_product_enabled' },
+    act: (page) => product(page).locator('.product-availability').click(),
+    success: /^Success$|removed from site|enabled on site/,
+    after: async (page) => {
+      await expect(product(page).locator('.product-availability')).toHaveText(label);
+    },
+  };
+}
+
+/** An item change started by `act` whose request fails: the item-change failure alert, and the item where it was. */
+function itemChange(name: string, act: (page: Page) => Promise<void>, status: string, itemName: string): Operation {
+  return {
+    name,
+    fault: { path: 'order/item/set' },
+    act,
+    success: ITEM_CHANGED,
+    after: async (page) => {
+      await expect(openDialog(page).locator('.dialog-title')).toHaveText(UPDATE_FAILED);
+      await expect(card(page, status, itemName)).toBeVisible();
+    },
+  };
+}
+
+async function substituteBananasByPlu(page: Page): Promise<void> {
+  await pressOnCard(page, 'on_shelf', 'Bananas', 'Substitute');
+  await pressDialog(page, 'Enter PLU');
+  await openDialog(page).locator('input.dialog-input').fill('4062');
+  await pressDialog(page, 'OK');
+}
+
 async function addNewItem(page: Page): Promise<void> {
   await pick(page).locator('.pick-new-item').click();
   await pressDialog(page, 'Enter PLU');
@@ -367,6 +401,14 @@ async function startDriving(page: Page, sandbox: Sandbox): Promise<void> {
   });
   await page.clock.install();
   await openSignedIn(page, sandbox);
+}
+
+/** Order 1003 sent out from its delivery screen, which stays on top. */
+async function sendOutForDelivery(page: Page): Promise<void> {
+  await openScreen(page, DELIVERY_ROUTES[1003] ?? '', 'deliver', '.deliver-status');
+  await deliver(page).locator('.deliver-mark-out').click();
+  await pressDialog(page, 'OK');
+  await expect(deliver(page).locator('.deliver-status')).toHaveText('Out for Delivery');
 }
 
 async function runningWatches(page: Page): Promise<number> {
@@ -457,21 +499,7 @@ operationsOf([
       loafAction('removal', 'order/item/remove', 'Cancel Item', true),
       { name: 'new item search', fault: { path: 'search_product' }, act: addNewItem, success: ITEM_CHANGED },
       { name: 'new item', fault: { path: 'order/item/set' }, act: addNewItem, success: ITEM_CHANGED },
-      {
-        name: 'substitution',
-        fault: { path: 'order/item/set' },
-        act: async (page) => {
-          await pressOnCard(page, 'on_shelf', 'Bananas', 'Substitute');
-          await pressDialog(page, 'Enter PLU');
-          await openDialog(page).locator('input.dialog-input').fill('4062');
-          await pressDialog(page, 'OK');
-        },
-        success: ITEM_CHANGED,
-        after: async (page) => {
-          await expect(openDialog(page).locator('.dialog-title')).toHaveText(UPDATE_FAILED);
-          await expect(card(page, 'on_shelf', 'Bananas')).toBeVisible();
-        },
-      },
+      itemChange('substitution', substituteBananasByPlu, 'on_shelf', 'Bananas'),
     ],
   },
   {
@@ -634,15 +662,7 @@ operationsOf([
     pageName: 'inventory-product',
     open: (page) => openScreen(page, PRODUCT_ROUTE, 'inventory-product', '.product-card'),
     operations: [
-      {
-        name: 'doToggleProductEnabled',
-        fault: { path: 'toggle_product_enabled' },
-        act: (page) => product(page).locator('.product-availability').click(),
-        success: /^Success$|removed from site|enabled on site/,
-        after: async (page) => {
-          await expect(product(page).locator('.product-availability')).toHaveText('Disable & Remove Item from Site');
-        },
-      },
+      availabilityToggle('doToggleProductEnabled', 'Disable & Remove Item from Site'),
       {
         name: 'doMarkProductLocal',
         fault: { path: 'mark_local' },
@@ -704,12 +724,7 @@ operationsOf([
   {
     screen: 'delivery screen, delivering',
     start: startDriving,
-    open: async (page) => {
-      await openScreen(page, DELIVERY_ROUTES[1003] ?? '', 'deliver', '.deliver-status');
-      await deliver(page).locator('.deliver-mark-out').click();
-      await pressDialog(page, 'OK');
-      await expect(deliver(page).locator('.deliver-status')).toHaveText('Out for Delivery');
-    },
+    open: sendOutForDelivery,
     pageName: 'deliver',
     operations: [
       {
@@ -1101,10 +1116,9 @@ operationsOf([
       await expect(card(page, 'bagged', 'Whole Milk 1 Gallon')).toBeVisible();
     },
     operations: [
-      {
-        name: 'found with its weight typed',
-        fault: { path: 'order/item/set' },
-        act: async (page) => {
+      itemChange(
+        'found with its weight typed',
+        async (page) => {
           await pressOnCard(page, 'on_shelf', 'Deli Smoked Turkey', 'Found');
           await pressDialog(page, 'OK');
           for (const typed of ['1', '800']) {
@@ -1112,36 +1126,26 @@ operationsOf([
             await pressDialog(page, 'OK');
           }
         },
-        success: ITEM_CHANGED,
-        after: async (page) => {
-          await expect(openDialog(page).locator('.dialog-title')).toHaveText(UPDATE_FAILED);
-          await expect(card(page, 'on_shelf', 'Deli Smoked Turkey')).toBeVisible();
-        },
-      },
-      {
-        name: '"Update" with a price typed',
-        fault: { path: 'order/item/set' },
-        act: async (page) => {
+        'on_shelf',
+        'Deli Smoked Turkey',
+      ),
+      itemChange(
+        '"Update" with a price typed',
+        async (page) => {
           await pressOnCard(page, 'bagged', 'Whole Milk 1 Gallon', 'Update');
           await openDialog(page).locator('input.dialog-input').fill('379');
           await pressDialog(page, 'OK');
         },
-        success: ITEM_CHANGED,
-        after: async (page) => {
-          await expect(openDialog(page).locator('.dialog-title')).toHaveText(UPDATE_FAILED);
-          await expect(card(page, 'bagged', 'Whole Milk 1 Gallon')).toBeVisible();
-        },
-      },
+        'bagged',
+        'Whole Milk 1 Gallon',
+      ),
     ],
   },
   {
     screen: 'delivery tracking, its screen left',
     start: startDriving,
     open: async (page) => {
-      await openScreen(page, DELIVERY_ROUTES[1003] ?? '', 'deliver', '.deliver-status');
-      await deliver(page).locator('.deliver-mark-out').click();
-      await pressDialog(page, 'OK');
-      await expect(deliver(page).locator('.deliver-status')).toHaveText('Out for Delivery');
+      await sendOutForDelivery(page);
       await goBack(deliver(page));
       await expect(currentPage(page, 'home')).toBeVisible();
     },
@@ -1170,12 +1174,7 @@ operationsOf([
         name: 'getSearchProduct: a typed PLU',
         fault: { path: 'search_product' },
         modes: SEARCH_MODES,
-        act: async (page) => {
-          await pressOnCard(page, 'on_shelf', 'Bananas', 'Substitute');
-          await pressDialog(page, 'Enter PLU');
-          await openDialog(page).locator('input.dialog-input').fill('4062');
-          await pressDialog(page, 'OK');
-        },
+        act: substituteBananasByPlu,
         success: ITEM_CHANGED,
         unchanged: async (page) => {
           await expect(card(page, 'on_shelf', 'Bananas')).toBeVisible();
@@ -1188,15 +1187,7 @@ operationsOf([
     pageName: 'inventory-product',
     open: (page) => openScreen(page, appPath`/inventory/location/${STORE}/${STORE_NAME}/upc/${'00051000012616'}/`, 'inventory-product', '.product-card'),
     operations: [
-      {
-        name: 'doToggleProductEnabled: "Enable & Add Item to Site"',
-        fault: { path: 'toggle_product_enabled' },
-        act: (page) => product(page).locator('.product-availability').click(),
-        success: /^Success$|removed from site|enabled on site/,
-        after: async (page) => {
-          await expect(product(page).locator('.product-availability')).toHaveText('Enable & Add Item to Site');
-        },
-      },
+      availabilityToggle('doToggleProductEnabled: "Enable & Add Item to Site"', 'Enable & Add Item to Site'),
     ],
   },
 ]);
