@@ -9,16 +9,23 @@
 //     the call that draws their ready texts) to the painted frame after the lists' last change;
 //   - expand / collapse: a tap on a card's name (the 150th card on the shelf, scrolled to) to the
 //     next painted frame;
-//   - status change: that item held; from the end of the reload's answer (the bare pages: the
-//     call that draws the new answer) to the painted frame after the lists' last change.
+//   - status change: that item held (a finger's tap on "Hold for Review", as on a phone: every
+//     page runs on a touch screen, with no mouse over the page); from the end of the reload's
+//     answer (the bare pages: the call that draws the new answer) to the painted frame after the
+//     lists' last change.
 // With `--diagnose`, what the app must do on a status change and the bare pages do not: the app's
 // runs also give the time from the end of the reload's answer to its text in the page (the
 // answer's reading waits behind the status answer's handling, which the bare pages have none
-// of), and a further subject, "app, no toast", runs the app with the success toast left out.
+// of), a further subject, "app, no toast", runs the app with the success toast left out, and
+// another, "bare Vue, fetched" (not the issue's figure), is the bare Vue page that gets the held
+// answer over the network from the same service and reads it in its figure, as the app's reload:
+// the floor of a status change that has nothing to do but fetch, read and draw.
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   PAINT_PROBE,
   REPO,
+  TAP_PROBE,
   buildApp,
   buildPage,
   interleave,
@@ -30,6 +37,7 @@ import {
   printSummary,
   serve,
   signIn,
+  tap as fingerTap,
   waitForQuietNetwork,
   runsOption,
 } from './harness.mjs';
@@ -46,6 +54,7 @@ const EXPAND = 'expand (ms)';
 const COLLAPSE = 'collapse (ms)';
 const CHANGE = 'status change (ms)';
 const READ = 'status change: reload answer to its text in the page (ms)';
+const FETCHED = 'bare Vue, fetched';
 
 /** An init script: the time at which each answer's text reached the page, by address. */
 const TEXT_PROBE = () => {
@@ -94,7 +103,7 @@ const tap = (page, selector) => page.evaluate((s) => window.__bench.paintAfter((
 async function runApp(browser, url, target, { diagnose = false, noToast = false } = {}) {
   return openThrottled(
     browser,
-    async (page) => {
+    async (page, context, cdp) => {
       await signIn(page, url);
       await waitForQuietNetwork(page);
       const content = '.page[data-name=pick] .page-content';
@@ -119,18 +128,26 @@ async function runApp(browser, url, target, { diagnose = false, noToast = false 
         });
       }
       await page.evaluate((s) => window.__bench.watch(s), content);
-      await page.locator(`${content} ${card(target)} .order-item-hold`).click();
-      await page.locator(`${content} .pick-list[data-status=on_shelf] ${card(target)}`).waitFor({ state: 'detached', timeout: 60_000 });
+      await fingerTap(page, cdp, `${content} ${card(target)} .order-item-hold`);
+      // Waits for the move without the test driver's element checks running in the page each
+      // frame meanwhile: the bare pages' figure has none of them either.
+      await page.waitForFunction((s) => !document.querySelector(s), `${content} .pick-list[data-status=on_shelf] ${card(target)}`, {
+        polling: 250,
+        timeout: 60_000,
+      });
       const change = await page.evaluate((quiet) => window.__bench.settled(quiet).then((end) => end - window.__bench.answerEnd('/order/items')), QUIET_MS);
       const figures = { [ALL]: all, [EXPAND]: expand, [COLLAPSE]: collapse, [CHANGE]: change };
       if (diagnose) figures[READ] = await page.evaluate(() => window.__textRead('/order/items') - window.__bench.answerEnd('/order/items'));
       return figures;
     },
-    { init: diagnose ? [PAINT_PROBE, TEXT_PROBE] : [PAINT_PROBE] },
+    { init: diagnose ? [PAINT_PROBE, TAP_PROBE, TEXT_PROBE] : [PAINT_PROBE, TAP_PROBE], hasTouch: true },
   );
 }
 
-async function runBare(browser, url, target, answerText, heldText) {
+/** Where `--diagnose` serves the held answer for the bare page that fetches it (beside the page). */
+const HELD_FILE = 'held-answer.json';
+
+async function runBare(browser, url, target, answerText, heldText, { fetched = false } = {}) {
   return openThrottled(
     browser,
     async (page) => {
@@ -154,11 +171,24 @@ async function runBare(browser, url, target, answerText, heldText) {
       const name = `${card(target)} .order-item-name`;
       const expand = await tap(page, name);
       const collapse = await tap(page, name);
-      const change = await draw(heldText);
+      // `fetched`: the held answer comes over the network as the app's reload does, and is read
+      // and worked out in the figure, which then starts at the end of that answer, as the app's.
+      const change = fetched
+        ? await page.evaluate(
+            async ([s, address, quiet]) => {
+              window.__bench.watch(s);
+              const response = await fetch(address, { cache: 'no-store' });
+              window.__baseline.prepare(await response.text());
+              window.__baseline.show();
+              return window.__bench.settled(quiet).then((end) => end - window.__bench.answerEnd(address));
+            },
+            [content, `/${HELD_FILE}`, QUIET_MS],
+          )
+        : await draw(heldText);
       if ((await page.locator(`.pick-list[data-status=held] ${card(target)}`).count()) !== 1) throw new Error('the held card did not move');
       return { [ALL]: all, [EXPAND]: expand, [COLLAPSE]: collapse, [CHANGE]: change };
     },
-    { init: [PAINT_PROBE] },
+    { init: [PAINT_PROBE], hasTouch: true },
   );
 }
 
@@ -184,6 +214,7 @@ const bare = await serve(bareDir, { scenario: SCENARIO });
 const browser = await launchChromium();
 try {
   const { answerText, heldText, target } = await itemAnswers(bare.url);
+  if (DIAGNOSE) writeFileSync(join(bareDir, HELD_FILE), heldText);
   printLoad('before');
   const appRun = async (options) => {
     await fetch(`${app.url}/__sandbox/reset`, {
@@ -197,7 +228,12 @@ try {
     app: () => appRun({ diagnose: DIAGNOSE }),
     'bare Vue': () => runBare(browser, `${bare.url}/index.html`, target, answerText, heldText),
     vanilla: () => runBare(browser, `${bare.url}/vanilla.html`, target, answerText, heldText),
-    ...(DIAGNOSE ? { 'app, no toast': () => appRun({ diagnose: true, noToast: true }) } : {}),
+    ...(DIAGNOSE
+      ? {
+          'app, no toast': () => appRun({ diagnose: true, noToast: true }),
+          [FETCHED]: () => runBare(browser, `${bare.url}/index.html`, target, answerText, heldText, { fetched: true }),
+        }
+      : {}),
   });
   printLoad('after');
   for (const [subject, text] of Object.entries(seen)) {
@@ -211,6 +247,8 @@ try {
     printRatios(table, 'app, no toast', ['bare Vue', 'vanilla']);
     const drawn = table.app[CHANGE] - table.app[READ];
     console.log(`status change from the reload's text in the page: ${drawn.toFixed(1)} ms, ${(drawn / table['bare Vue'][CHANGE]).toFixed(2)}x bare Vue`);
+    const floor = table[FETCHED][CHANGE];
+    console.log(`${FETCHED}: status change ${floor.toFixed(1)} ms (not the issue's figure); app / it ${(table.app[CHANGE] / floor).toFixed(2)}`);
   }
 } finally {
   await browser.close();
