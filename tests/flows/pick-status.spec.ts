@@ -44,6 +44,47 @@ test.describe('item status changes', () => {
     await expect(card(page, 'held', CHIPS)).toContainText(CHIPS);
   });
 
+  test('a success is handled in the status answer\'s own task: the cards close, the reload goes out, then the toast opens and the phone vibrates', async ({
+    page,
+    sandbox,
+  }) => {
+    // Notes, in the page, each step as it happens and the first task after the answer was read.
+    await page.addInitScript(() => {
+      const steps: string[] = [];
+      Object.defineProperty(window, '__steps', { value: steps });
+      const fetchOf = window.fetch.bind(window);
+      window.fetch = async (...request: Parameters<typeof fetch>) => {
+        const address = String(request[0] instanceof Request ? request[0].url : request[0]).split('?')[0] ?? '';
+        if (address.endsWith('/order/items') && steps.length > 0) steps.push('items requested');
+        const response = await fetchOf(...request);
+        if (!address.endsWith('/order/item/set')) return response;
+        const textOf = response.text.bind(response);
+        response.text = async () => {
+          const text = await textOf();
+          steps.push('status answer read');
+          setTimeout(() => steps.push('next task'), 0);
+          return text;
+        };
+        return response;
+      };
+      new MutationObserver(() => {
+        if (!document.querySelector('.toast.modal-in') || steps.some((step) => step.startsWith('toast'))) return;
+        const open = document.querySelectorAll('.order-item-expanded').length;
+        const vibrations = (window as unknown as { __vibrations: number[] }).__vibrations;
+        steps.push(`toast open, ${open} cards open, vibrations ${JSON.stringify(vibrations)}`);
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
+    });
+    await startPick(page, sandbox, ORDINARY);
+    await pressOnCard(page, 'on_shelf', CHIPS, 'Hold for Review');
+    await expect(card(page, 'held', CHIPS)).toBeVisible();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __steps: string[] }).__steps)).toEqual([
+      'status answer read',
+      'items requested',
+      'toast open, 0 cards open, vibrations [1000]',
+      'next task',
+    ]);
+  });
+
   test('out of stock after its confirmation; declining sends nothing', async ({ page, sandbox }) => {
     await startPick(page, sandbox, ORDINARY);
     await pressOnCard(page, 'held', MILK, 'Out of Stock');
