@@ -247,7 +247,7 @@ try {
     printRatios(table, 'app, no toast', ['bare Vue', 'vanilla']);
     const drawn = table.app[CHANGE] - table.app[READ];
     console.log(`status change from the reload's text in the page: ${drawn.toFixed(1)} ms, ${(drawn / table['bare Vue'][CHANGE]).toFixed(2)}x bare Vue`);
-    const floor = table[FETCHED][CHANGE];
+    const floor = table[FETCHED]?.[CHANGE] ?? Number.NaN;
     console.log(`${FETCHED}: status change ${floor.toFixed(1)} ms (not the issue's figure); app / it ${(table.app[CHANGE] / floor).toFixed(2)}`);
   }
 } finally {
