@@ -176,6 +176,18 @@ const back = async (page: Page, name: string): Promise<void> => {
   await expect(on(page, name)).toHaveCount(0);
 };
 
+/** The customer call from a screen: its number typed, "Call Initiated" shown, then closed. */
+const customerCall = (label: string, pageName: string, button: string): Step => ({
+  screen: `${label}, the customer call`,
+  reach: async (p) => {
+    await on(p, pageName).locator(button).click();
+    await openDialog(p).locator('input.dialog-input').fill('(555) 123-4567');
+    await closeTop(p);
+    await expect(openDialog(p).locator('.dialog-title')).toHaveText('Call Initiated');
+  },
+  leave: (p) => closeTop(p),
+});
+
 const MARIA = hostileText('Maria');
 const BANANAS = hostileText('Bananas');
 const LOAF = hostileText('Store-Baked Sourdough Loaf');
@@ -221,16 +233,7 @@ test('the order road: home, the open orders and the order with its printing, not
       },
       shows: [MARIA],
     },
-    {
-      screen: 'order, the customer call',
-      reach: async (p) => {
-        await on(p, 'order').locator('.order-call').click();
-        await openDialog(p).locator('input.dialog-input').fill('(555) 123-4567');
-        await closeTop(p);
-        await expect(openDialog(p).locator('.dialog-title')).toHaveText('Call Initiated');
-      },
-      leave: (p) => closeTop(p),
-    },
+    customerCall('order', 'order', '.order-call'),
     {
       screen: 'the way to picking',
       reach: async (p) => {
@@ -449,16 +452,7 @@ test('the delivery road: delivery, the customer call, signature and tip', async 
         await expect(on(p, 'deliver').locator('.deliver-status')).toHaveText('Out for Delivery');
       },
     },
-    {
-      screen: 'delivery, the customer call',
-      reach: async (p) => {
-        await on(p, 'deliver').locator('.deliver-call').click();
-        await openDialog(p).locator('input.dialog-input').fill('(555) 123-4567');
-        await closeTop(p);
-        await expect(openDialog(p).locator('.dialog-title')).toHaveText('Call Initiated');
-      },
-      leave: (p) => closeTop(p),
-    },
+    customerCall('delivery', 'deliver', '.deliver-call'),
     {
       screen: 'signature and tip',
       reach: async (p) => {
