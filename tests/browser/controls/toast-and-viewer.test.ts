@@ -1,13 +1,14 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { createApp, h } from 'vue';
 import Framework7Vue, { f7, f7App, f7ready } from 'framework7-vue';
 import type { PhotoBrowser } from 'framework7/types';
-import { TOAST_ICONS, showToast, type ToastIcon } from '../../../src/components/toast.ts';
+import { TOAST_ICONS, showToast, toastIconHtml, type ToastIcon } from '../../../src/components/toast.ts';
 import { html } from '../../../src/lib/escape.ts';
 import { openPhotoViewer, type PhotoViewerOptions } from '../../../src/components/photo-viewer.ts';
 import { emitAppEvent, onAppEvent } from '../../../src/app/events.ts';
 // The app's own framework set-up: the photo browser arrives with the first viewer opened.
 import { Framework7, loadScreenComponents } from '../../../src/app/framework.ts';
+import '../../../src/css/app.css';
 
 Framework7.use(Framework7Vue);
 
@@ -46,6 +47,86 @@ describe('toasts', () => {
     expect(document.querySelector('.toast.modal-in')).not.toBeNull();
     await settle(900);
     expect(document.querySelector('.toast')).toBeNull();
+  });
+});
+
+// The app draws its toasts itself, as the framework's would be drawn with the options the app
+// used to give the framework: same classes, markup, place and slide, in either look, and one
+// showing at a time, whichever of the two opened it.
+describe('the app\'s toast and the framework\'s', () => {
+  interface Shown {
+    el: HTMLElement;
+    close(): unknown;
+  }
+  const TEXT = html`<i>${'Chips & <Salsa>'}</i><br/>marked Held for review!`;
+  const framework = (closeTimeout = 5000): Shown =>
+    f7.toast
+      .create({
+        icon: toastIconHtml('pause_round_fill'),
+        text: TEXT.html,
+        closeTimeout,
+        closeButton: false,
+        destroyOnClose: true,
+        position: 'top',
+        cssClass: 'app-toast',
+      })
+      .open() as Shown;
+  const ours = (closeTimeout = 5000): Shown => showToast({ icon: 'pause_round_fill', text: TEXT, closeTimeout });
+  const frame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+  const gone = (el: HTMLElement): Promise<void> => vi.waitFor(() => expect(el.isConnected).toBe(false), { timeout: 3000 });
+
+  /** What shows of a toast as it starts to slide in and once in; it must then close by itself. */
+  async function seen(open: (closeTimeout: number) => Shown): Promise<Record<string, unknown>> {
+    const { el } = open(600);
+    await frame();
+    const slide = el
+      .getAnimations()
+      .map((a) => ({ property: (a as CSSTransition).transitionProperty, timing: a.effect?.getTiming().duration, keyframes: (a.effect as KeyframeEffect).getKeyframes().map(({ offset, ...values }) => ({ offset, ...values })) }))
+      .sort((a, b) => a.property.localeCompare(b.property));
+    await Promise.all(el.getAnimations().map((a) => a.finished));
+    const box = el.getBoundingClientRect().toJSON() as DOMRect;
+    const style = getComputedStyle(el);
+    const shown = {
+      parent: el.parentElement?.id,
+      classes: [...el.classList].sort(),
+      markup: el.innerHTML,
+      box,
+      look: { opacity: style.opacity, transform: style.transform, pointerEvents: style.pointerEvents, background: style.backgroundColor },
+      slide,
+    };
+    await vi.waitFor(() => expect(el.classList.contains('modal-in')).toBe(false), { timeout: 3000 });
+    await gone(el);
+    return shown;
+  }
+
+  it.each(['md', 'ios'])('%s look: the same toast, in the same place, sliding in and away alike', async (look) => {
+    const root = document.documentElement;
+    const before = root.className;
+    root.classList.remove('md', 'ios');
+    root.classList.add(look);
+    try {
+      const theirs = await seen(framework);
+      const mine = await seen(ours);
+      expect(mine).toEqual(theirs);
+      expect(theirs.slide).toHaveLength(2);
+    } finally {
+      root.className = before;
+    }
+  });
+
+  it.each([
+    ['the app\'s', 'the app\'s', ours, ours],
+    ['the app\'s', 'the framework\'s', ours, framework],
+    ['the framework\'s', 'the app\'s', framework, ours],
+  ])('opening %s toast over %s closes the one before', async (_next, _first, openNext, openFirst) => {
+    const first = openFirst();
+    await frame();
+    const next = openNext();
+    expect([...document.querySelectorAll('.toast.modal-in')]).toEqual([next.el]);
+    await gone(first.el);
+    expect(next.el.isConnected).toBe(true);
+    next.close();
+    await gone(next.el);
   });
 });
 
