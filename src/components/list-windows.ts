@@ -172,15 +172,31 @@ export function useListWindows(options: ListWindowsOptions): ShallowRef<readonly
     } else {
       attach(lists);
       const windows = windowsOf(lists, fresh && options.lean === true);
-      if (!fresh && before.length === lists.length && windows.every((w, i) => covers(before[i], w.needed))) return;
+      if (!fresh && covered(lists, windows)) return;
       next = windows.map((w) => w.parts);
     }
     if (next.length === before.length && next.every((p, i) => sameParts(before[i], p))) return;
     parts.value = next;
   }
 
+  function covered(lists: readonly WindowedList[], windows: readonly { needed: ListWindow }[]): boolean {
+    const before = parts.value;
+    return before.length === lists.length && windows.every((w, i) => covers(before[i], w.needed));
+  }
+
   function schedule(): void {
     if (frame === 0) frame = requestAnimationFrame(() => compute());
+  }
+
+  // A row that opens or closes resizes its list. What that moves is worked out at once, while the
+  // page's layout is fresh; a frame is asked for only when rows must be drawn, so that a card
+  // closing as an answer comes in costs no frame of its own before that answer is read.
+  function onResize(): void {
+    measure();
+    if (frame !== 0) return;
+    const lists = options.lists();
+    if (lists.reduce((sum, list) => sum + list.count, 0) > drawnWhole && covered(lists, windowsOf(lists, false))) return;
+    schedule();
   }
 
   /** Notes the room of every drawn row; true when one differs from what was taken for it. */
@@ -238,10 +254,7 @@ export function useListWindows(options: ListWindowsOptions): ShallowRef<readonly
   watch(parts, afterDraw, { flush: 'post' });
   onMounted(() => {
     if (fixed === undefined && typeof ResizeObserver !== 'undefined') {
-      observer = new ResizeObserver(() => {
-        measure();
-        schedule();
-      });
+      observer = new ResizeObserver(onResize);
     }
     window.addEventListener('resize', schedule);
     measure();
