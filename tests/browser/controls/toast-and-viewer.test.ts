@@ -115,6 +115,28 @@ describe('the app\'s toast and the framework\'s', () => {
   });
 
   it.each([
+    ['the framework\'s', framework],
+    ['the app\'s', ours],
+  ])('%s toast shows for its whole time and closes by itself then', async (_whose, open) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const toast = open(5000);
+      // Drawn, as it is in its time.
+      await frame();
+      await frame();
+      vi.advanceTimersByTime(4999);
+      expect(toast.el.classList.contains('modal-in')).toBe(true);
+      vi.advanceTimersByTime(1);
+      expect(toast.el.classList.contains('modal-in')).toBe(false);
+      // It slides away in its own time.
+      vi.useRealTimers();
+      await gone(toast.el);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
     ['the app\'s', 'the app\'s', ours, ours],
     ['the app\'s', 'the framework\'s', ours, framework],
     ['the framework\'s', 'the app\'s', framework, ours],
