@@ -96,6 +96,7 @@ export async function signIn(page, url, { user = DEMO_EMAIL, password = DEMO_PAS
  *     the framework's press feedback: active state and ripples), and the end of the frame painted
  *     after it;
  *   - `lastTap`: the time stamp of the latest click event;
+ *   - `changeTimes()`: when each change noted since `watch` was seen;
  *   - `settled(quietMs)`: resolves, once nothing has changed for quietMs, with the end of the frame
  *     painted after the last change (NaN if nothing changed).
  * "Settled" is the figure for a list: however it draws (at once, batch by batch, only what is on
@@ -121,7 +122,7 @@ export const PAINT_PROBE = () => {
     const nodes = [...record.addedNodes, ...record.removedNodes];
     return nodes.length > 0 && nodes.every((node) => node instanceof Element && [...node.classList].some((c) => PRESS.test(c)));
   };
-  const changes = { last: Number.NaN, paintedAfterLast: Number.NaN, observer: null };
+  const changes = { last: Number.NaN, paintedAfterLast: Number.NaN, observer: null, times: [] };
   const bench = {
     async paintAfter(fn) {
       const start = performance.now();
@@ -147,10 +148,13 @@ export const PAINT_PROBE = () => {
       return entries.at(-1)?.responseEnd ?? Number.NaN;
     },
     lastTap: Number.NaN,
+    /** When each change since `watch` was noted (for a benchmark's --verbose pieces). */
+    changeTimes: () => [...changes.times],
     watch(selector, ignore) {
       changes.observer?.disconnect();
       changes.last = Number.NaN;
       changes.paintedAfterLast = Number.NaN;
+      changes.times = [];
       changes.observer = new MutationObserver((records) => {
         const inside = (node) => {
           const el = node instanceof Element ? node : node.parentElement;
@@ -159,6 +163,7 @@ export const PAINT_PROBE = () => {
         if (!records.some((r) => inside(r.target) && !pressOnly(r))) return;
         const at = performance.now();
         changes.last = at;
+        changes.times.push(at);
         changes.paintedAfterLast = Number.NaN;
         void painted().then((end) => {
           if (changes.last === at) changes.paintedAfterLast = end;
