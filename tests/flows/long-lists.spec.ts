@@ -133,6 +133,29 @@ test.describe('500 open orders', () => {
     expect(seen.steps).toBeGreaterThan(50);
   });
 
+  test('an answer and a toggle each draw their rows at once: nothing is drawn again until a scroll', async ({ page, sandbox }) => {
+    await sandbox.reset('busy-store');
+    await openSignedIn(page, sandbox);
+    // Every batch of changes to the day cards or the rows drawn in them (added or removed).
+    await page.evaluate(() => {
+      const draws: number[] = [];
+      Object.defineProperty(window, '__draws', { value: draws });
+      new MutationObserver((records) => {
+        if (records.some((r) => r.target instanceof Element && r.target.matches('.orders-days, .orders-day ul'))) draws.push(draws.length);
+      }).observe(document, { subtree: true, childList: true });
+    });
+    const draws = () => page.evaluate(() => (window as unknown as { __draws: number[] }).__draws.length);
+    await currentPage(page, 'home').getByText('Pick and deliver customer orders').click();
+    const list = ordersList(page);
+    await expect(list.locator('.order-row').first()).toBeVisible();
+    await waitForQuiet(page, sandbox);
+    expect(await draws()).toBe(1);
+    await list.locator('.toggle-deliveries .toggle').click();
+    await expect(list.locator('.order-row .item-media svg[data-icon="truck"]')).toHaveCount(0);
+    await waitForQuiet(page, sandbox);
+    expect(await draws()).toBe(2);
+  });
+
   test('a toggle redraws the rows it shows; a row far down opens its order', async ({ page, sandbox }) => {
     const orders = await openBusyList(page, sandbox);
     const list = ordersList(page);
