@@ -39,6 +39,7 @@ export interface ListWindowsOptions {
   /**
    * New rows (an answer, a toggle) are drawn only as far as a scroll needs them already (half the
    * margin): the screenful shows sooner, and the rest of the margin follows at the first scroll.
+   * They are measured after the layout of the frame that shows them.
    */
   lean?: boolean;
 }
@@ -98,6 +99,10 @@ export function useListWindows(options: ListWindowsOptions): ShallowRef<readonly
   let seenCount = 0;
   let scroller: HTMLElement | null = null;
   let frame = 0;
+  // A lean draw's rows are measured once the frame that shows them has laid them out: measured
+  // at once, they would force a layout of their own ahead of the frame's, and the frame would lay
+  // the page out again when it brings other style changes (a page transition's end).
+  let measureFrame = 0;
   let observer: ResizeObserver | null = null;
   const observed = new Set<HTMLElement>();
 
@@ -176,8 +181,10 @@ export function useListWindows(options: ListWindowsOptions): ShallowRef<readonly
       next = windows.map((w) => w.parts);
     }
     if (next.length === before.length && next.every((p, i) => sameParts(before[i], p))) return;
+    drawnLean = fresh && options.lean === true;
     parts.value = next;
   }
+  let drawnLean = false;
 
   function covered(lists: readonly WindowedList[], windows: readonly { needed: ListWindow }[]): boolean {
     const before = parts.value;
@@ -245,6 +252,21 @@ export function useListWindows(options: ListWindowsOptions): ShallowRef<readonly
 
   // Once drawn: the rows' rooms are noted, and the page's scrolling followed from then on.
   function afterDraw(): void {
+    if (drawnLean && fixed === undefined) {
+      drawnLean = false;
+      attach(options.lists());
+      // The lists' size observer measures them after that layout; rows that changed no list's
+      // size are measured the frame after.
+      if (measureFrame === 0) {
+        measureFrame = requestAnimationFrame(() => {
+          measureFrame = requestAnimationFrame(() => {
+            measureFrame = 0;
+            if (measure()) compute();
+          });
+        });
+      }
+      return;
+    }
     if (measure() || !scroller) compute();
   }
 
@@ -265,6 +287,7 @@ export function useListWindows(options: ListWindowsOptions): ShallowRef<readonly
     window.removeEventListener('resize', schedule);
     observer?.disconnect();
     if (frame !== 0) cancelAnimationFrame(frame);
+    if (measureFrame !== 0) cancelAnimationFrame(measureFrame);
   });
   return parts;
 }
