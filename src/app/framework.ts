@@ -20,6 +20,7 @@ import Input from 'framework7/components/input';
 import Popup from 'framework7/components/popup';
 import Preloader from 'framework7/components/preloader';
 
+import { pressedLookInFrames, type ClassMethods } from './pressed-look.ts';
 import { rippleBeforeFrame, type Collection, type MakeRipple } from './touch-ripple.ts';
 import { useNativeLiveListeners, useNativeSelectorTests, type ListenerMethods, type SelectorMethods } from './selector-tests.ts';
 
@@ -41,6 +42,13 @@ Framework7.use({
     this.touchRipple.create = rippleBeforeFrame(frameworkRipple.prototype, (node) => Dom7(node) as unknown as Collection);
   },
 } as unknown as FrameworkModule);
+
+// On a touch screen the pressed look of a tap is written just before the frame that shows it, not
+// while the touch is being handled. (With a mouse the framework finds the pressed elements by
+// their class, so there it writes the class itself.)
+if ((Framework7 as unknown as { support: { touch: boolean } }).support.touch) {
+  pressedLookInFrames(Dom7.fn as unknown as ClassMethods);
+}
 
 export { Framework7 };
 

@@ -2,7 +2,8 @@
 // which the framework handles on another path): however short the tap, the press shows (the
 // pressed look in both looks, and in the Android look a ripple spreading in buttons and list
 // links) and the tap does what it does: a button, a list link, a row of the orders list and the
-// back button, each tapped quickly (press and release at once) and held.
+// back button, each tapped quickly (press and release at once) and held; the pressed look goes
+// once the tap is over; and a finger that moves over a row (a scroll) neither presses nor opens it.
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { ANDROID_USER_AGENT, IPHONE_USER_AGENT, currentPage, fillSignIn, DEMO_EMAIL, DEMO_PASSWORD } from './helpers';
@@ -54,6 +55,28 @@ async function tap(page: Page, cdp: CDPSession, target: Locator, { held, ripple 
   if (held) await expect.poll(() => feedback(page)).toEqual({ pressed: true, ripple });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expect.poll(() => feedback(page)).toEqual({ pressed: true, ripple });
+  await expect(page.locator('.active-state')).toHaveCount(0);
+}
+
+/** Two frames drawn from now: a pressed look or ripple due would be on the page by then. */
+const twoFrames = (page: Page) => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+
+/** Lays a finger on the element and moves it up at once, as a scroll starts, then lifts it. */
+async function scroll(page: Page, cdp: CDPSession, target: Locator): Promise<void> {
+  await still(page);
+  await watchFeedback(target);
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to touch');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  // Sent together: the finger moves within the framework's wait (80 ms) before it presses a row.
+  await Promise.all([0, 30, 60].map((dy, i) =>
+    cdp.send('Input.dispatchTouchEvent', { type: i === 0 ? 'touchStart' : 'touchMove', touchPoints: [{ x, y: y - dy }] }),
+  ));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await twoFrames(page);
+  expect(await feedback(page)).toEqual({ pressed: false, ripple: false });
+  await expect(page.locator('.active-state')).toHaveCount(0);
 }
 
 const LOOKS = [
@@ -66,7 +89,7 @@ for (const { look, userAgent, ripple } of LOOKS) {
     test.use({ hasTouch: true, userAgent });
 
     for (const held of [false, true]) {
-      test(`${held ? 'held' : 'quick'} taps: Sign In, the orders link, an order row, the back button`, async ({ page, sandbox }) => {
+      test(`${held ? 'held' : 'quick'} taps: Sign In, the orders link, an order row, the back button; a scroll over a row`, async ({ page, sandbox }) => {
         const cdp = await page.context().newCDPSession(page);
         await page.goto(sandbox.url);
         await expect(currentPage(page, 'login')).toBeVisible();
@@ -86,6 +109,10 @@ for (const { look, userAgent, ripple } of LOOKS) {
 
         await tap(page, cdp, currentPage(page, 'order').locator('.nav-back-button'), { held, ripple });
         await expect(currentPage(page, 'orders')).toBeVisible();
+
+        await scroll(page, cdp, currentPage(page, 'orders').locator('.order-row').first());
+        await expect(currentPage(page, 'orders')).toBeVisible();
+        await expect(page.locator('.page-current')).toHaveCount(1);
       });
     }
   });
