@@ -1,11 +1,11 @@
 // The Android look's ripple on a tapped button, row or link. The framework measures the tapped
 // element as it makes the wave (its box, and whether it clips its content), which makes the
 // browser work out the page's style and layout there and then; for a quick tap that happens at the
-// release, before the browser can even aim the tap, and the click waits for it. Here the wave goes
-// in at the same moment as before, and its size and place are set just before the next frame is
-// drawn: the frame that first shows it, as before, when that style and layout are due anyway.
-// Until then it has no size and shows nothing. Everything else (the wave's classes and inline
-// style, its animations, its removal) is the framework's own.
+// release, before the browser can even aim the tap, and the click waits for it. Here the wave is
+// made at the same moment as before, and put into the element with its size and place just before
+// the next frame is drawn: the frame that first shows it, as before, when that style and layout
+// are due anyway. Everything else (the wave's classes and inline style, its animations, its
+// removal) is the framework's own.
 
 /** What is used here of the framework's DOM helper collections. */
 export interface Collection {
@@ -66,12 +66,10 @@ export function rippleBeforeFrame(
     const element = $el[0] as HTMLElement;
     const insetElements = app.params.touch.touchRippleInsetElements || '';
     const isInset = Boolean(insetElements && $el.is(insetElements));
-    if (isInset) $el.addClass('ripple-inset');
     const wave = element.ownerDocument.createElement('div');
     wave.className = `ripple-wave${isInset ? ' ripple-wave-inset' : ''}`;
     const $wave = $(wave);
     ripple.$rippleWaveEl = $wave;
-    $el.prepend($wave);
     $wave.animationEnd(() => {
       if (!ripple.$rippleWaveEl) return;
       if (ripple.$rippleWaveEl.hasClass('ripple-wave-out')) return;
@@ -81,10 +79,12 @@ export function rippleBeforeFrame(
     beforeFrame(() => {
       // Gone already (a tap ended by a move, a page left).
       if (ripple.$rippleWaveEl !== $wave) return;
+      if (isInset) $el.addClass('ripple-inset');
       const clips = !isInset && getComputedStyle(element).getPropertyValue('overflow') === 'hidden';
       const { style, transform } = waveGeometry(element.getBoundingClientRect(), x, y, isInset, clips);
       ripple.rippleTransform = transform;
       wave.setAttribute('style', style);
+      $el.prepend($wave);
     });
     return ripple;
   };

@@ -1,6 +1,7 @@
-// The Android look's ripple, placed just before the next frame instead of at once: the same wave
-// (classes, size, place, end transform) in the same element as the framework's own, already placed
-// when that frame's other work runs, and no style or layout worked out while the tap is handled.
+// The Android look's ripple, put in and placed just before the next frame instead of at once: the
+// same wave (classes, size, place, end transform) in the same element as the framework's own,
+// already there when that frame's other work runs, and no change to the page and no style or
+// layout worked out while the tap is handled.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import 'framework7/css';
 import Framework7, { Dom7 as $ } from 'framework7/lite';
@@ -55,21 +56,25 @@ describe('ripple placed before the next frame', () => {
       ripple.destroy();
       return seen;
     };
-    const theirs = await made((el) => new FrameworkRipple(app, $(el), ...tapAt(el)));
-    const mine = await made((el) => makeRipple(app, wrap(el), ...tapAt(el)));
+    const { inAtOnce: theirsAtOnce, ...theirs } = await made((el) => new FrameworkRipple(app, $(el), ...tapAt(el)));
+    const { inAtOnce: mineAtOnce, ...mine } = await made((el) => makeRipple(app, wrap(el), ...tapAt(el)));
     expect(theirs.size).toBeGreaterThanOrEqual(48);
     expect(mine).toEqual(theirs);
+    // The framework's goes in at once, this one with the frame that first shows it.
+    expect([theirsAtOnce, mineAtOnce]).toEqual([true, false]);
   });
 
-  it('works out no style or layout while the tap is handled, and is placed before the frame draws', async () => {
-    const mine = placed('<a class="button button-fill" data-tapped style="width: 300px">Sign In</a>');
+  it('changes nothing and works out no style or layout while the tap is handled, and is placed before the frame draws', async () => {
+    const mine = placed('<a class="link icon-only" data-tapped style="width: 44px; height: 44px">x</a>');
     const box = mine.getBoundingClientRect();
     mine.classList.add('active-state');
+    const before = mine.outerHTML;
     const measure = vi.spyOn(Element.prototype, 'getBoundingClientRect');
     const styles = vi.spyOn(window, 'getComputedStyle');
     const ripple = makeRipple(app, wrap(mine), box.left + 10, box.top + 10)!;
     expect(measure).not.toHaveBeenCalled();
     expect(styles).not.toHaveBeenCalled();
+    expect(mine.outerHTML).toBe(before);
     measure.mockRestore();
     styles.mockRestore();
     // Asked for after the ripple was made: runs in the same frame, after it has been placed.
