@@ -11,6 +11,8 @@
 // away. A finger that moves (a scroll) or a cancelled touch takes it away at once, so a scroll
 // never lights a row.
 
+import { beforeFrame, type BeforeFrame } from './before-frame.ts';
+
 /** The DOM helper's class methods, of which `addClass`/`removeClass` of the pressed look are answered here. */
 export interface ClassMethods {
   addClass(this: ArrayLike<unknown>, ...names: unknown[]): unknown;
@@ -19,14 +21,12 @@ export interface ClassMethods {
 
 export const PRESSED = 'active-state';
 
-type Schedule = (task: () => void) => unknown;
-
 /**
  * Replaces `addClass`/`removeClass` of the helper's collections (`fn`) for the pressed look alone;
- * every other call is the helper's own. `doc` is the document whose touches count, `beforeFrame`
- * runs a task just before the next frame is drawn.
+ * every other call is the helper's own. `doc` is the document whose touches count; the looks are
+ * written among the changes of `frame`.
  */
-export function pressedLookInFrames(fn: ClassMethods, doc: Document = document, beforeFrame: Schedule = (task) => requestAnimationFrame(task)): void {
+export function pressedLookInFrames(fn: ClassMethods, doc: Document = document, frame: Pick<BeforeFrame, 'change'> = beforeFrame): void {
   const originalAdd = fn.addClass;
   const originalRemove = fn.removeClass;
   // What the next frame writes: true on, false off.
@@ -39,7 +39,7 @@ export function pressedLookInFrames(fn: ClassMethods, doc: Document = document, 
   const schedule = (): void => {
     if (scheduled) return;
     scheduled = true;
-    beforeFrame(write);
+    frame.change(write);
   };
 
   function write(): void {

@@ -1,11 +1,14 @@
+import { beforeFrame, type BeforeFrame } from './before-frame.ts';
+
 // The Android look's ripple on a tapped button, row or link. The framework measures the tapped
 // element as it makes the wave (its box, and whether it clips its content), which makes the
 // browser work out the page's style and layout there and then; for a quick tap that happens at the
 // release, before the browser can even aim the tap, and the click waits for it. Here the wave is
-// made at the same moment as before, and put into the element with its size and place just before
-// the next frame is drawn: the frame that first shows it, as before, when that style and layout
-// are due anyway. Everything else (the wave's classes and inline style, its animations, its
-// removal) is the framework's own.
+// made at the same moment as before, and the element is measured and the wave put into it with
+// its size and place just before the next frame is drawn: the frame that first shows it, as
+// before. The measuring comes before that frame's changes (the pressed look among them), so it
+// reads the style and layout the last frame left. Everything else (the wave's classes and inline
+// style, its animations, its removal) is the framework's own.
 
 /** What is used here of the framework's DOM helper collections. */
 export interface Collection {
@@ -53,13 +56,9 @@ export function waveGeometry(box: { left: number; top: number; width: number; he
 
 /**
  * Makes ripples on the framework's own ripple class (`prototype`: its methods) with `$`, the
- * framework's DOM helper; `beforeFrame` runs a task just before the next frame is drawn.
+ * framework's DOM helper, measured and put in among the measuring and the changes of `frame`.
  */
-export function rippleBeforeFrame(
-  prototype: object,
-  $: (node: Element) => Collection,
-  beforeFrame: (task: () => void) => unknown = (task) => requestAnimationFrame(task),
-): MakeRipple {
+export function rippleBeforeFrame(prototype: object, $: (node: Element) => Collection, frame: BeforeFrame = beforeFrame): MakeRipple {
   return (app, $el, x, y) => {
     if (!$el) return undefined;
     const ripple = Object.create(prototype) as Ripple;
@@ -76,15 +75,18 @@ export function rippleBeforeFrame(
       ripple.$rippleWaveEl.addClass('ripple-wave-in');
       if (ripple.shouldBeRemoved) ripple.out();
     });
-    beforeFrame(() => {
+    frame.measure(() => {
       // Gone already (a tap ended by a move, a page left).
       if (ripple.$rippleWaveEl !== $wave) return;
-      if (isInset) $el.addClass('ripple-inset');
       const clips = !isInset && getComputedStyle(element).getPropertyValue('overflow') === 'hidden';
       const { style, transform } = waveGeometry(element.getBoundingClientRect(), x, y, isInset, clips);
-      ripple.rippleTransform = transform;
-      wave.setAttribute('style', style);
-      $el.prepend($wave);
+      frame.change(() => {
+        if (ripple.$rippleWaveEl !== $wave) return;
+        if (isInset) $el.addClass('ripple-inset');
+        ripple.rippleTransform = transform;
+        wave.setAttribute('style', style);
+        $el.prepend($wave);
+      });
     });
     return ripple;
   };

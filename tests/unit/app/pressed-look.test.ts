@@ -48,7 +48,7 @@ beforeEach(() => {
       return this;
     },
   };
-  pressedLookInFrames(helper, doc, (task) => frames.push(task));
+  pressedLookInFrames(helper, doc, { change: (task) => frames.push(task) });
   // Every write of the button's class attribute.
   observer = new MutationObserver(() => undefined);
   observer.observe(button, { attributes: true, attributeFilter: ['class'] });
