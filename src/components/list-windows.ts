@@ -103,6 +103,8 @@ export function useListWindows(options: ListWindowsOptions): ShallowRef<readonly
   // at once, they would force a layout of their own ahead of the frame's, and the frame would lay
   // the page out again when it brings other style changes (a page transition's end).
   let measureFrame = 0;
+  // The rows now drawn came from a lean draw and are not measured yet.
+  let drawnLean = false;
   let observer: ResizeObserver | null = null;
   const observed = new Set<HTMLElement>();
 
@@ -184,7 +186,6 @@ export function useListWindows(options: ListWindowsOptions): ShallowRef<readonly
     drawnLean = fresh && options.lean === true;
     parts.value = next;
   }
-  let drawnLean = false;
 
   function covered(lists: readonly WindowedList[], windows: readonly { needed: ListWindow }[]): boolean {
     const before = parts.value;
