@@ -29,16 +29,8 @@ export interface ToastOptions {
   closeTimeout: number;
 }
 
-// Worked out once, ahead: a toast then only puts its text into place.
-const ICON_HTML = Object.fromEntries(
-  Object.entries(TOAST_ICONS).map(([name, definition]) => [
-    name,
-    `<i class="icon toast-icon" data-toast-icon="${name}">${iconMarkup(definition)}</i>`,
-  ]),
-) as Record<ToastIcon, string>;
-
 export function toastIconHtml(name: ToastIcon): string {
-  return ICON_HTML[name];
+  return `<i class="icon toast-icon" data-toast-icon="${name}">${iconMarkup(TOAST_ICONS[name])}</i>`;
 }
 
 export interface AppToast {
