@@ -23,6 +23,7 @@ import Preloader from 'framework7/components/preloader';
 import { pressedLookInFrames, type ClassMethods } from './pressed-look.ts';
 import { rippleBeforeFrame, type Collection, type MakeRipple } from './touch-ripple.ts';
 import { useNativeLiveListeners, useNativeSelectorTests, type ListenerMethods, type SelectorMethods } from './selector-tests.ts';
+import { routerPaging } from './router-paging.ts';
 
 // Cards take only their styles: the module's code is for expandable cards, which no screen uses.
 Framework7.use([Dialog, Popup, Preloader, Input]);
@@ -49,6 +50,9 @@ Framework7.use({
 if ((Framework7 as unknown as { support: { touch: boolean } }).support.touch) {
   pressedLookInFrames(Dom7.fn as unknown as ClassMethods);
 }
+
+// How the router keeps the pages it leaves behind (router-paging.ts).
+(Framework7 as unknown as { Router: { use(module: object): unknown } }).Router.use(routerPaging);
 
 export { Framework7 };
 

@@ -174,6 +174,41 @@ test.describe('500 open orders', () => {
     await expect(currentPage(page, 'order')).toBeVisible();
     await expect(currentPage(page, 'order').locator('.navbar .title')).toContainText(`#${last.split('/')[3]}`);
   });
+
+  test('back from an order opened far down brings the list back at the place it was left', async ({ page, sandbox }) => {
+    const orders = await openBusyList(page, sandbox);
+    const list = ordersList(page);
+    const content = list.locator('.page-content');
+    // A few screens down, a screen a frame, as a finger scrolls.
+    await content.evaluate(async (el) => {
+      for (let i = 0; i < 8; i += 1) {
+        el.scrollTop += el.clientHeight;
+        await new Promise(requestAnimationFrame);
+      }
+    });
+    const left = await content.evaluate((el) => el.scrollTop);
+    expect(left).toBeGreaterThan(4000);
+    // The row in the middle of the screen, and where it is.
+    const href = await content.evaluate((el) => {
+      const view = el.getBoundingClientRect();
+      const middle = view.top + view.height / 2;
+      const rows = [...el.querySelectorAll<HTMLElement>('.order-row')];
+      return rows.find((row) => row.getBoundingClientRect().top <= middle && row.getBoundingClientRect().bottom >= middle)?.getAttribute('href') ?? null;
+    });
+    expect(orders.map((o) => `/order/${o.order_id}/${o.order_key}/`)).toContain(href);
+    const row = list.locator(`.order-row[href="${href}"]`);
+    const before = await row.boundingBox();
+    await row.click();
+    await expect(currentPage(page, 'order')).toBeVisible();
+    // The router keeps the place the list was left at.
+    expect(await page.evaluate(() => (document.getElementById('main-view') as unknown as { f7View: { router: { scrollHistory: Record<string, number> } } }).f7View.router.scrollHistory['/orders/'])).toBe(left);
+
+    await currentPage(page, 'order').locator('.navbar .nav-back-button').click();
+    await expect(list).toBeVisible();
+    await expect(page.locator('#main-view > .page-current[data-name="order"]')).toHaveCount(0);
+    await expect.poll(() => content.evaluate((el) => el.scrollTop)).toBe(left);
+    await expect.poll(async () => (await row.boundingBox())?.y).toBe(before?.y);
+  });
 });
 
 test.describe('a 300-item pick', () => {
