@@ -347,6 +347,10 @@ async function control(ctx, req, res, name) {
     ctx.faults.push({ ...body, left: Number.isInteger(body.times) && body.times > 0 ? body.times : 1 });
     return sendJson(res, 200, { result: 'success' });
   }
+  if (m === 'POST' && name === 'clear-faults') {
+    ctx.faults = [];
+    return sendJson(res, 200, { result: 'success' });
+  }
   if (m === 'POST' && name === 'order-status') {
     const order = ctx.state.orders.find((o) => String(o.order_id) === String(body.order_id));
     if (!order) return sendJson(res, 404, { result: 'failure', error_message: 'no such order' });

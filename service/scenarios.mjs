@@ -83,10 +83,13 @@ export const HOSTILE_MARKUP = [
 /** A text as the hostile service sends it. @param {string} value */
 export const hostileText = (value) => `${value} ${HOSTILE_MARKUP}`;
 
+/** What makes an order's id and key path forms, after their own text. */
+export const HOSTILE_ID_FORMS = { id: '/../x?y=z#w %2F', key: ' ../%2F?x=y#z.' };
+
 /** Ids, keys and names with path forms: each must stay one segment or one query value. */
 export const HOSTILE_IDS = {
-  order: '1001/../x?y=z#w %2F',
-  orderKey: 'K7Q2 ../%2F?x=y#z.',
+  order: `1001${HOSTILE_ID_FORMS.id}`,
+  orderKey: `K7Q2${HOSTILE_ID_FORMS.key}`,
   deliveryOrder: '1003?status=delivered#a b',
   deliveryKey: '.. D9TR/%2E%2E',
   imageKey: 'img ../%2F?x=y#z ..',
@@ -94,6 +97,15 @@ export const HOSTILE_IDS = {
   // Not in the world: a location id and a product code as a careless service might answer them.
   location: '101/../x?y=z#w %2F.',
   productCode: 'code ../4011?x=y#z %2F.',
+};
+
+/**
+ * A store account whose user name is its store's code with path forms and markup, and whose
+ * password holds markup, quotes and path forms: each must reach the sign-in body exactly.
+ */
+export const HOSTILE_ACCOUNT = {
+  user: `fvm-downtown/../x?y=z#w %2F ${HOSTILE_MARKUP}`,
+  password: `Pw#2026 <script>window.__xss=true</script>"'&%2F../`,
 };
 
 /** @param {unknown} value @param {(text: string, key: string) => string} change @param {string} [key] @returns {unknown} */
@@ -134,6 +146,11 @@ defineModifier('hostile-texts', (state) => {
     Object.assign(product, mapTexts(rest, change), { uploads, product_upc_cv });
   }
   for (const store of state.stores) for (const printer of store.config?.order_summary_printers ?? []) printer.device_key = HOSTILE_IDS.printerKey;
+  state.accounts.push({ email: HOSTILE_ACCOUNT.user, password: HOSTILE_ACCOUNT.password, first_name: 'Sam', last_name: 'Store', stores: [101, 102, 103] });
+});
+
+// The ids and keys of path forms, on the orders and the picture that the sweep walks through.
+defineModifier('hostile-ids', (state) => {
   const order = state.orders.find((o) => o.order_id === 1001);
   const delivery = state.orders.find((o) => o.order_id === 1003);
   if (!order || !delivery) throw new Error('seed orders 1001 and 1003 missing');
@@ -144,4 +161,4 @@ defineModifier('hostile-texts', (state) => {
   if (!raw) throw new Error('seed picture of the yogurt missing');
   raw.image_key = HOSTILE_IDS.imageKey;
 });
-defineScenario('hostile-texts', ['hostile-texts']);
+defineScenario('hostile-texts', ['hostile-texts', 'hostile-ids']);

@@ -67,6 +67,11 @@ export class SandboxClient {
     await this.control('POST', 'fault', fault);
   }
 
+  /** Takes back every fault not yet used up. */
+  async clearFaults(): Promise<void> {
+    await this.control('POST', 'clear-faults');
+  }
+
   /** Moves an order as the store's back office would. */
   async setOrderStatus(orderId: string | number, status: string): Promise<void> {
     await this.control('POST', 'order-status', { order_id: orderId, status });

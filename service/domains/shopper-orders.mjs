@@ -6,7 +6,7 @@ import { text, id, nullable, oneOf, record, textMatching, anyText, digits, nonEm
 import { define, refusal, success, md5 } from '../registry.mjs';
 import { CLOSED, storeById, findOrder, orderOrRefuse, customerOf, pickingConfig } from '../state.mjs';
 import { localText, utcText } from '../seed.mjs';
-import { defineModifier, defineScenario } from '../scenarios.mjs';
+import { defineModifier, defineScenario, HOSTILE_ID_FORMS } from '../scenarios.mjs';
 
 // ---- sign-in
 
@@ -138,6 +138,13 @@ defineModifier('many-open-orders', (state, clock) => {
   state.orders = orders;
 });
 defineScenario('busy-store', ['many-open-orders']);
+
+// The busy store with markup in every text (as in "hostile-texts") and path forms in every
+// order's id and key, for a sweep of the long list.
+defineModifier('hostile-order-ids', (state) => {
+  for (const order of state.orders) Object.assign(order, { order_id: `${order.order_id}${HOSTILE_ID_FORMS.id}`, order_key: `${order.order_key}${HOSTILE_ID_FORMS.key}` });
+});
+defineScenario('hostile-busy-store', ['many-open-orders', 'hostile-texts', 'hostile-order-ids']);
 
 // Orders the service sends without some of their records: 1002 without any nested record,
 // 1004 without any of its times.

@@ -610,6 +610,14 @@ describe('controls', () => {
     expect(statuses).toEqual([500, 500, 200]);
   });
 
+  it('takes back the faults not yet used up', async () => {
+    await post('/__sandbox/fault', { path: 'orders/open', drop: true, times: 3 });
+    await post('/__sandbox/fault', { path: 'authenticate', status: 500 });
+    await post('/__sandbox/clear-faults', {});
+    expect((await json('GET', shopper('orders/open?age_filter_days=30'))).json.result).toBe('success');
+    expect((await signIn()).result).toBe('success');
+  });
+
   it('delays an answer', async () => {
     await post('/__sandbox/fault', { path: 'orders/open', delayMs: 300 });
     const t = Date.now();
