@@ -1,7 +1,7 @@
 // Broken, empty and failed answers, operation by operation through the screens' own buttons: a
 // refusal carrying markup, an HTML error page, a 2xx answer that is not JSON or is empty, a
-// connection cut in the middle of its answer, a "success" without its records, and no answer at
-// all. Whatever the answer: no page error, unhandled rejection or console error, no markup run,
+// connection cut in the middle of its answer, one closed before any answer, a "success" without
+// its records, and no answer at all. Whatever the answer: no page error, unhandled rejection or console error, no markup run,
 // no success shown, no empty alert, every dialog closes, the back button leaves, and a screen
 // whose first load failed offers "Try Again".
 import type { Locator, Page } from '@playwright/test';
@@ -22,6 +22,7 @@ import {
   PROGRAM_TEXT,
   queueScans,
   requestsTo,
+  scrollUntilDrawn,
   signIn,
   submitSignIn,
   waitForQuiet,
@@ -38,11 +39,13 @@ const FAULTS = {
   'a 200 that is not JSON': { status: 200, body: 'OK' },
   'an empty 200': { status: 200, body: '' },
   'a cut connection': { cut: true },
+  'a dropped connection': { drop: true },
   'a success without records': { json: { result: 'success' } },
   'no answer': { hang: true },
 } satisfies Record<string, Omit<Fault, 'path'>>;
 type Mode = keyof typeof FAULTS;
 const NO_ANSWER: Mode = 'no answer';
+const DROPPED: Mode = 'a dropped connection';
 /** Every answer that comes; a first load without one is the test of its own below. */
 const ALL_MODES: Mode[] = (Object.keys(FAULTS) as Mode[]).filter((mode) => mode !== NO_ANSWER);
 /** For operations whose answer is its result alone, where a bare "success" is a real one; no answer comes last. */
@@ -147,10 +150,16 @@ async function runCase(page: Page, sandbox: Sandbox, errors: string[], op: Opera
   await test.step(`${op.name}: ${mode}`, async () => {
     await seen(page);
     const asked = (await sandbox.log()).length;
-    await sandbox.fault({ ...op.fault, ...FAULTS[mode] });
+    const fault: Fault = { ...op.fault, ...FAULTS[mode] };
+    // The browser sends a request again when its connection closes before any answer, and a
+    // screen's loads may share a path: those are dropped too, until the operation has settled.
+    if (mode === DROPPED) fault.times = 5 * (op.fault.times ?? 1);
+    await sandbox.fault(fault);
     op.before?.(mode);
     await op.act(page);
     await waitForQuiet(page, sandbox);
+    // What the operation did not use up must not meet the screen's next request.
+    await sandbox.clearFaults();
     // The operation reached the service, so the broken answer was the one it got.
     const sent = (await sandbox.log()).slice(asked).filter((r) => r.path.includes(op.fault.path) && (!op.fault.method || r.method === op.fault.method));
     expect(sent.length, `requests to ${op.fault.path}`).toBeGreaterThan(0);
@@ -221,21 +230,33 @@ function screenLoad(options: {
 
 // ---------------------------------------------------------------- sign-in
 
-test('sign-in: every broken answer is a failed sign-in with the failure card, never home', async ({ page, sandbox }) => {
+test('sign-in: every broken answer is a failed sign-in with the failure card, never home; no answer keeps the wait up until "Cancel"', async ({ page, sandbox }) => {
   const errors = await watch(page);
   await openApp(page, sandbox);
   const login = currentPage(page, 'login');
+  let answered = true;
   await runAll(page, sandbox, errors, [
     {
       name: 'authenticateUser',
       fault: { path: 'authenticate' },
-      modes: ALL_MODES,
+      modes: [...ALL_MODES, NO_ANSWER],
+      before: (mode) => {
+        answered = mode !== NO_ANSWER;
+      },
       act: (page) => submitSignIn(page),
       success: /^$/,
       after: async (page) => {
         await expect(login.locator('.login-failure')).toBeVisible();
         await expect(page.locator('.popover-wait.modal-in')).toHaveCount(0);
+      },
+      unchanged: async (page) => {
         await expect(currentPage(page, 'home')).toHaveCount(0);
+        if (answered) return;
+        // Still waiting, with nothing said, until the user gives up.
+        const wait = page.locator('.popover-wait.modal-in');
+        await expect(wait).toBeVisible();
+        await wait.locator('.popover-wait-cancel').click();
+        await expect(wait).toHaveCount(0);
       },
     },
   ]);
@@ -361,7 +382,7 @@ async function addNewItem(page: Page): Promise<void> {
 // Every answer of the checkout info is its record, whatever its result.
 const CHECKOUT_INFO_SHOWN: Mode[] = ['refused', 'a success without records'];
 // The delivery tracking keeps an order it has loaded: a new order for every answer.
-const DELIVERIES = ['1001/K7Q2', '1003/D9TR', '1004/W2LB', '1005/A8ZE', '1006/R4GN', '1009/S5KD'].map((o) => `/order/deliver/${o}/`);
+const DELIVERIES = ['1001/K7Q2', '1003/D9TR', '1004/W2LB', '1005/A8ZE', '1006/R4GN', '1007/T6HC', '1009/S5KD'].map((o) => `/order/deliver/${o}/`);
 
 const STORE = 101;
 const STORE_NAME = 'Fairview Market - Downtown';
@@ -370,6 +391,11 @@ const SEARCH_ROUTE = appPath`/inventory/location/${STORE}/${STORE_NAME}/`;
 const PRODUCT_ROUTE = appPath`/inventory/location/${STORE}/${STORE_NAME}/upc/${YOGURT}/`;
 
 const deliver = (page: Page) => currentPage(page, 'deliver');
+// The items on the shelf of the 300-item pick, by id, in the service's order (every 25th is held
+// and every 10th in the cart).
+const LARGE_PICK_SHELF = Array.from({ length: 300 }, (_, i) => i)
+  .filter((i) => i % 25 !== 24 && i % 10 !== 9)
+  .map((i) => 10_000 + i);
 const DELIVERY_ROUTES: Record<number, string> = {
   1003: '/order/deliver/1003/D9TR/',
   1004: '/order/deliver/1004/W2LB/',
@@ -415,12 +441,44 @@ async function runningWatches(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __watches: Set<number> }).__watches.size);
 }
 
+/** "Recent Orders Only" switched on the list of this scenario's orders: a list that did not come leaves the list whole. */
+function recentOrdersSwitched(screen: string, scenario: string): ScreenOperations {
+  return {
+    screen,
+    start: async (page, sandbox) => {
+      await sandbox.reset(scenario);
+      await openSignedIn(page, sandbox);
+    },
+    pageName: 'orders',
+    open: (page) => openScreen(page, '/orders/', 'orders', '.order-row'),
+    operations: [
+      {
+        name: 'getOpenOrders of a year',
+        fault: { path: 'orders/open' },
+        modes: [...ALL_MODES, NO_ANSWER],
+        act: (page) => ordersList(page).locator('.toggle-recent .toggle').click(),
+        success: /^$/,
+        unchanged: async (page) => {
+          // Scrolled through, its last row is drawn; back at the top, its first; no empty text.
+          const content = ordersList(page).locator('.page-content');
+          await scrollUntilDrawn(content, '.orders-day:last-child li[data-window-key]:last-child .order-row');
+          await content.evaluate((el) => {
+            el.scrollTop = 0;
+          });
+          await expect(ordersList(page).locator('.order-row').first()).toBeVisible();
+          await expect(ordersList(page).locator('.orders-empty')).toHaveCount(0);
+        },
+      },
+    ],
+  };
+}
+
 /** A receipt photo from the checkout screen, ordinary or authoritative. */
 const RECEIPT_PHOTO: Operation = {
   name: 'uploadReceiptPhoto',
   fault: { path: 'upload_receipt_image' },
   // An upload counts when its answer is 2xx and, where it is the service's JSON, a "success".
-  modes: ['refused', 'an HTML error page', 'a cut connection'],
+  modes: ['refused', 'an HTML error page', 'a cut connection', DROPPED, NO_ANSWER],
   act: async (page) => {
     const chooser = page.waitForEvent('filechooser');
     await checkout(page).locator('.checkout-take-photo').click();
@@ -951,7 +1009,7 @@ operationsOf([
           name,
           fault: { path },
           // An upload counts when its answer is 2xx and, where it is the service's JSON, a "success".
-          modes: ['refused', 'an HTML error page', 'a cut connection', NO_ANSWER],
+          modes: ['refused', 'an HTML error page', 'a cut connection', DROPPED, NO_ANSWER],
           act: async (page) => {
             const chooser = page.waitForEvent('filechooser');
             await product(page).locator(button).click();
@@ -1087,22 +1145,41 @@ operationsOf([
       },
     ],
   },
+  recentOrdersSwitched('open-orders list, "Recent Orders Only" switched', 'demo'),
+  // ------------------------------------------------------------ long lists, drawn as they scroll
+  recentOrdersSwitched('open-orders list of a busy store, "Recent Orders Only" switched', 'busy-store'),
   {
-    screen: 'open-orders list, "Recent Orders Only" switched',
-    pageName: 'orders',
-    open: (page) => openScreen(page, '/orders/', 'orders', '.order-row'),
+    screen: 'picking a 300-item order, the item list after a change far down',
+    start: async (page, sandbox) => {
+      await sandbox.reset('large-pick');
+      await openSignedIn(page, sandbox);
+    },
+    pageName: 'pick',
+    open: (page) => openScreen(page, '/order/pick/1100/L300/', 'pick', '.pick-special-request'),
     operations: [
-      {
-        name: 'getOpenOrders of a year',
-        fault: { path: 'orders/open' },
-        modes: [...ALL_MODES, NO_ANSWER],
-        act: (page) => ordersList(page).locator('.toggle-recent .toggle').click(),
-        success: /^$/,
-        unchanged: async (page) => {
-          await expect(ordersList(page).locator('.order-row').first()).toBeVisible();
-          await expect(ordersList(page).locator('.orders-empty')).toHaveCount(0);
-        },
-      },
+      (() => {
+        // Each case holds the next card from the end of the shelf: one the service still has there.
+        let nth = 0;
+        const target = () => `.pick-list[data-status="on_shelf"] .order-item[data-order-item-id="${LARGE_PICK_SHELF[LARGE_PICK_SHELF.length - nth]}"]`;
+        return {
+          name: 'getOrderItems after "Hold for Review"',
+          fault: { path: 'order/items' },
+          modes: [...ALL_MODES, NO_ANSWER],
+          before: () => {
+            nth += 1;
+          },
+          act: async (page: Page) => {
+            await scrollUntilDrawn(pick(page).locator('.page-content'), target());
+            await pick(page).locator(target()).locator('.order-item-name').click();
+            await cardButton(pick(page).locator(target()), 'Hold for Review').click();
+          },
+          success: /^$/,
+          unchanged: async (page: Page) => {
+            // No card is lost for a list that did not come: the one held stays drawn where it was.
+            await expect(pick(page).locator(target())).toBeVisible();
+          },
+        } satisfies Operation;
+      })(),
     ],
   },
   {
@@ -1202,16 +1279,22 @@ test('a first load that gets no answer keeps waiting, offers no retry, and the b
     ['/order', '/order/1001/K7Q2/', 'order'],
     ['order/items', '/order/pick/1001/K7Q2/', 'pick'],
     ['checkout_info', '/order/checkout/1001/K7Q2/', 'checkout'],
+    ['/order', '/order/pick/1001/K7Q2/', 'pick'],
+    ['/order', '/order/checkout/1001/K7Q2/', 'checkout'],
     ['/order', '/order/deliver/1001/K7Q2/', 'deliver'],
+    ['/order', '/order/sign/1003/D9TR/', 'sign'],
+    ['order/items', '/order/sign/1003/D9TR/', 'sign'],
+    ['checkout_info', '/order/sign/1003/D9TR/', 'sign'],
     ['authorized_physical_locations', '/inventory/locations/', 'inventory-select-location'],
     ['detailed_product', appPath`/inventory/location/${STORE}/${STORE_NAME}/upc/${YOGURT}/`, 'inventory-product'],
   ];
   for (const [path, route, pageName] of loads) {
-    await test.step(pageName, async () => {
+    await test.step(`${pageName}, ${path}`, async () => {
       await sandbox.fault({ method: 'GET', path, hang: true });
       await openRoute(page, route, pageName);
       const screen = currentPage(page, pageName);
-      await expect(screen.locator('.loading-spinner-text')).toHaveText('Loading - Please Wait . . .');
+      // A screen of several loads waits with a spinner for each.
+      await expect(screen.locator('.loading-spinner-text').first()).toHaveText('Loading - Please Wait . . .');
       await waitForQuiet(page, sandbox);
       await expect(tryAgain(screen)).toHaveCount(0);
       await goBack(screen);

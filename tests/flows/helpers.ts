@@ -242,6 +242,21 @@ export async function waitForQuiet(page: Page, sandbox: Sandbox, { quietMs = 400
   }
 }
 
+// ---- long lists
+
+/** Scrolls down a screen a frame, as a picker scrolls, until the row is drawn; then to its middle. */
+export async function scrollUntilDrawn(content: Locator, row: string): Promise<void> {
+  const found = await content.evaluate(async (el, selector) => {
+    for (let step = 0; step < 500 && !el.querySelector(selector); step += 1) {
+      el.scrollTop += el.clientHeight;
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    }
+    el.querySelector(selector)?.scrollIntoView({ block: 'center' });
+    return el.querySelector(selector) !== null;
+  }, row);
+  expect(found, `${row} drawn`).toBe(true);
+}
+
 // ---- what the app sent
 
 /** The logged requests whose decoded path ends with this, e.g. 'authenticate' or 'order/call_customer'. */
@@ -351,18 +366,58 @@ export async function scanOptionsSeen(page: Page): Promise<unknown[]> {
 
 // ---- secrets
 
+/** Everything the page's databases hold, as text (bytes read as UTF-8). */
+async function databaseTexts(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const decoder = new TextDecoder();
+    const read = (value: unknown): string => {
+      if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) return decoder.decode(value);
+      if (value && typeof value === 'object') return Object.values(value).map(read).join(' ');
+      return String(value);
+    };
+    const done = <T,>(request: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    const texts: string[] = [];
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await done(indexedDB.open(name));
+      for (const store of db.objectStoreNames) texts.push(...(await done(db.transaction(store).objectStore(store).getAll())).map(read));
+      db.close();
+    }
+    return texts.join('\n');
+  });
+}
+
 /**
- * Neither the shopper key nor the password is in a shown text, a console line (any level), device
- * storage, a cookie or an address of the view's history; and requests carry the key only as the
- * first segment after the base, the password only in the sign-in body.
+ * Neither the shopper key nor the password is in a shown text, the page's markup, a console line
+ * (any level), device storage or a database in the clear, a cookie or an address of the view's
+ * history; and requests carry the key only as the first segment after the base, the password
+ * only in the sign-in body.
  */
 export async function expectNoSecrets(page: Page, sandbox: Sandbox, { key, password, consoleLines, shown }: { key: string; password: string; consoleLines: string[]; shown: string[] }): Promise<void> {
   const stored = await page.evaluate(() => JSON.stringify({ local: Object.entries(localStorage), session: Object.entries(sessionStorage), cookies: document.cookie }));
+  const databases = await databaseTexts(page);
+  // The markup's every attribute value and text, as read (a field's value is no attribute).
+  const markup = await page.evaluate(() => {
+    const parts = [document.documentElement.textContent ?? ''];
+    for (const el of document.querySelectorAll('*')) {
+      for (const attribute of el.attributes) {
+        // A thumbnail's address carries the key, as the service has it.
+        if (!(el instanceof HTMLImageElement && attribute.name === 'src' && attribute.value.includes('/product_image_thumb/'))) parts.push(attribute.value);
+      }
+    }
+    return parts.join('\n');
+  });
   const history = await viewHistory(page);
   for (const secret of [key, password, encodeURIComponent(key), encodeURIComponent(password)]) {
     expect(consoleLines.filter((line) => line.includes(secret)), 'console lines').toEqual([]);
     expect(shown.filter((text) => text.includes(secret)), 'shown texts').toEqual([]);
+    expect(markup.includes(secret), `the page's markup: ${markup.slice(Math.max(0, markup.indexOf(secret) - 300), markup.indexOf(secret) + 100)}`).toBe(false);
     expect(stored, 'device storage').not.toContain(secret);
+    expect(databases.includes(secret), 'a database in the clear').toBe(false);
     expect(history.filter((address) => address.includes(secret)), 'routes').toEqual([]);
   }
   for (const request of await sandbox.log()) {

@@ -4,7 +4,7 @@
 // card shows five and more to a phone screen, with buttons a finger finds, in both looks.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type Sandbox } from './fixtures';
-import { currentPage, IPHONE_USER_AGENT, openRoute, openSignedIn, waitForQuiet } from './helpers';
+import { currentPage, IPHONE_USER_AGENT, openRoute, openSignedIn, scrollUntilDrawn, waitForQuiet } from './helpers';
 import { ordersList } from './orders-helpers';
 
 /** What scrolling through a list met: the rows in the order first drawn, and any empty stretch in view. */
@@ -65,19 +65,6 @@ async function walk(scope: Locator, row: string, rowKey: string, step: number): 
     },
     [row, rowKey, step] as const,
   );
-}
-
-/** Scrolls down a screen a frame, as a picker scrolls, until the row is drawn; then to its middle. */
-async function scrollUntilDrawn(content: Locator, row: string): Promise<void> {
-  const found = await content.evaluate(async (el, selector) => {
-    for (let step = 0; step < 500 && !el.querySelector(selector); step += 1) {
-      el.scrollTop += el.clientHeight;
-      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-    }
-    el.querySelector(selector)?.scrollIntoView({ block: 'center' });
-    return el.querySelector(selector) !== null;
-  }, row);
-  expect(found, `${row} drawn`).toBe(true);
 }
 
 // Faster than a finger's fling: 150 px a frame is 9,000 px a second.
