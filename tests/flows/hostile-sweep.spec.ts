@@ -6,23 +6,26 @@
 // or one query value. Along each walk, neither the shopper key nor the password goes anywhere
 // but where the service needs it.
 import type { Locator, Page } from '@playwright/test';
-import { HOSTILE_IDS, HOSTILE_MARKUP, hostileText } from '../../service/scenarios.mjs';
+import { HOSTILE_ACCOUNT, HOSTILE_ID_FORMS, HOSTILE_IDS, HOSTILE_MARKUP, hostileText } from '../../service/scenarios.mjs';
 import { appPath } from '../../src/lib/route.ts';
 import { expect, test, type Sandbox } from './fixtures';
-import { card, pressDialog, pressOnCard } from './pick-helpers';
+import { card, cardButton, pressDialog, pressOnCard } from './pick-helpers';
 import {
   DEMO_PASSWORD,
   currentPage,
   drawSignature,
   expectNoSecrets,
   fakeScanner,
-  handedOutKey,
+  fillSignIn,
   openDialog,
   openPhone,
   openRoute,
   PROGRAM_TEXT,
   queueScans,
+  requestsTo,
+  scrollUntilDrawn,
   signIn,
+  signOut,
   waitForQuiet,
 } from './helpers';
 
@@ -42,6 +45,8 @@ interface SweepWindow {
   __xss?: unknown;
   __markupSeen: string[];
   __shown: string[];
+  /** The text of every toast opened since the step began. */
+  __toasts: string[];
 }
 
 /** Before the app: every element of the markup that ever joins the document, and the text of every dialog and toast. */
@@ -50,6 +55,7 @@ async function watchMarkup(page: Page): Promise<void> {
     const w = window as unknown as SweepWindow;
     w.__markupSeen = [];
     w.__shown = [];
+    w.__toasts = [];
     new MutationObserver((records) => {
       for (const record of records) {
         for (const node of record.addedNodes) {
@@ -59,19 +65,21 @@ async function watchMarkup(page: Page): Promise<void> {
             if (el.matches(selector) && !el.closest('.svg-inline--fa, [data-icon], .icon, i, .f7-icons, .preloader')) w.__markupSeen.push(el.outerHTML.slice(0, 120));
           }
           if (node.matches('.dialog, .toast')) w.__shown.push(node.querySelector('.dialog-inner, .toast-content')?.textContent ?? '');
+          if (node.matches('.toast')) w.__toasts.push(node.querySelector('.toast-text')?.textContent ?? '');
         }
       }
     }).observe(document, { childList: true, subtree: true });
   }, MARKUP_SELECTOR);
 }
 
-/** What the screen shows as text: the page on top, open dialogs, toasts and popups, and the values of fields. */
+/** What the screen shows as text: the page on top, open dialogs, toasts and popups, and the values of fields (a password field shows none). */
 async function shownTexts(page: Page): Promise<string> {
   return page.evaluate(() => {
     const parts = [...document.querySelectorAll('#main-view > .page-current, .dialog.modal-in, .toast.modal-in, .popup.modal-in, .photo-browser')].map(
       (el) => (el as HTMLElement).innerText,
     );
-    for (const field of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('#main-view > .page-current input, #main-view > .page-current textarea, .dialog input')) {
+    const fields = '#main-view > .page-current input:not([type="password"]), #main-view > .page-current textarea, .dialog input';
+    for (const field of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(fields)) {
       parts.push(field.value);
     }
     return parts.join('\n');
@@ -88,8 +96,8 @@ function expectWhole(text: string, where: string): void {
  * Every request since `from` found its operation (a split id finds none), and each hostile id or
  * code is exactly one path segment or one query value wherever a piece of it went.
  */
-async function expectRequestsWhole(sandbox: Sandbox, from: number): Promise<void> {
-  const wholes = [...Object.values(HOSTILE_IDS), HOSTILE_CODE];
+async function expectRequestsWhole(sandbox: Sandbox, from: number, more: string[]): Promise<void> {
+  const wholes = [...Object.values(HOSTILE_IDS), HOSTILE_CODE, ...more];
   for (const request of (await sandbox.log()).slice(from)) {
     expect(request.error, `${request.method} ${request.rawPath}`).toBeUndefined();
     // A picture asked for by a key that lost its form would be one the sandbox does not know.
@@ -112,18 +120,30 @@ interface Step {
   reach(page: Page, sandbox: Sandbox): Promise<void>;
   /** Texts of the service this screen shows, each whole. */
   shows?: string[];
+  /** Texts that a toast opened on the way shows, each whole. */
+  toasts?: string[];
   /** Leaves it for the next step (closes dialogs, goes back). */
   leave?(page: Page, sandbox: Sandbox): Promise<void>;
 }
 
 const consoleLines = new WeakMap<Page, string[]>();
 
+interface WalkOptions {
+  /** Ids and codes beyond the usual ones that must stay one segment or query value. */
+  wholes?: string[];
+  /** The password signed in with. */
+  password?: string;
+}
+
 /** Walks the steps, checking each screen; at the end, no secret went anywhere along the walk. */
-async function walk(page: Page, sandbox: Sandbox, steps: Step[]): Promise<void> {
+async function walk(page: Page, sandbox: Sandbox, steps: Step[], { wholes = [], password = DEMO_PASSWORD }: WalkOptions = {}): Promise<void> {
   const shownAlong: string[] = [];
   for (const step of steps) {
     await test.step(step.screen, async () => {
       const from = (await sandbox.log()).length;
+      await page.evaluate(() => {
+        (window as unknown as SweepWindow).__toasts.length = 0;
+      });
       await step.reach(page, sandbox);
       await waitForQuiet(page, sandbox);
       const text = await shownTexts(page);
@@ -132,8 +152,9 @@ async function walk(page: Page, sandbox: Sandbox, steps: Step[]): Promise<void> 
       expectWhole(text, step.screen);
       const w = await page.evaluate(() => {
         const s = window as unknown as SweepWindow;
-        return { ran: s.__xss, seen: [...s.__markupSeen], shown: [...s.__shown] };
+        return { ran: s.__xss, seen: [...s.__markupSeen], shown: [...s.__shown], toasts: [...s.__toasts] };
       });
+      for (const shown of step.toasts ?? []) expect(w.toasts, `${step.screen}: a toast shows ${JSON.stringify(shown.slice(0, 40))} whole`).toContainEqual(expect.stringContaining(shown));
       expect(w.ran, `${step.screen}: a script of the markup ran`).toBeUndefined();
       expect(w.seen, `${step.screen}: elements of the markup`).toEqual([]);
       for (const dialog of w.shown) {
@@ -142,13 +163,13 @@ async function walk(page: Page, sandbox: Sandbox, steps: Step[]): Promise<void> 
       }
       shownAlong.push(...w.shown);
       expect(await markupInDocument(page), `${step.screen}: elements of the markup in the document`).toEqual(0);
-      await expectRequestsWhole(sandbox, from);
+      await expectRequestsWhole(sandbox, from, wholes);
       await step.leave?.(page, sandbox);
     });
   }
-  const key = await handedOutKey(sandbox);
-  if (key === null) throw new Error('the sandbox handed out no shopper key');
-  await expectNoSecrets(page, sandbox, { key, password: DEMO_PASSWORD, consoleLines: consoleLines.get(page) ?? [], shown: shownAlong });
+  const keys = await sandbox.shopperKeys();
+  if (keys.length === 0) throw new Error('the sandbox handed out no shopper key');
+  for (const key of keys) await expectNoSecrets(page, sandbox, { key, password, consoleLines: consoleLines.get(page) ?? [], shown: shownAlong });
 }
 
 /** Elements of the markup in the document now, the app's own icons aside. */
@@ -159,14 +180,14 @@ async function markupInDocument(page: Page): Promise<number> {
   );
 }
 
-async function startHostile(page: Page, sandbox: Sandbox, scenario = 'hostile-texts'): Promise<void> {
+async function startHostile(page: Page, sandbox: Sandbox, scenario = 'hostile-texts', { signedIn = true } = {}): Promise<void> {
   await sandbox.reset(scenario);
   const lines: string[] = [];
   consoleLines.set(page, lines);
   page.on('console', (message) => lines.push(message.text()));
   await watchMarkup(page);
   await openPhone(page, sandbox, { plugins: fakeScanner });
-  await signIn(page);
+  if (signedIn) await signIn(page);
 }
 
 const on = (page: Page, name: string): Locator => currentPage(page, name);
@@ -174,6 +195,17 @@ const closeTop = async (page: Page, label = 'OK'): Promise<void> => pressDialog(
 const back = async (page: Page, name: string): Promise<void> => {
   await on(page, name).locator('.nav-back-button').click();
   await expect(on(page, name)).toHaveCount(0);
+};
+
+/** "Scan Item" on the picking screen, with a code of path forms. */
+const SCAN_HOSTILE_CODE: Step = {
+  screen: 'picking, Scan Item with a hostile code',
+  reach: async (p) => {
+    await queueScans(p, { text: HOSTILE_CODE });
+    await on(p, 'pick').locator('.pick-scan-item').click();
+    await expect(openDialog(p)).toBeVisible();
+  },
+  leave: (p) => closeTop(p),
 };
 
 /** The customer call from a screen: its number typed, "Call Initiated" shown, then closed. */
@@ -194,6 +226,8 @@ const LOAF = hostileText('Store-Baked Sourdough Loaf');
 const YOGURT_NAME = hostileText('Greek Yogurt Vanilla 5.3 oz');
 const TOWELS = hostileText('Paper Towels 6 Rolls');
 const SCANNER_TEXT = hostileText('Camera in use');
+/** The pickup 1013's key, which only the hostile texts change. */
+const PICKUP_KEY = hostileText('M2AU');
 
 test('the order road: home, the open orders and the order with its printing, notes and call', async ({ page, sandbox }) => {
   await startHostile(page, sandbox);
@@ -274,6 +308,7 @@ test('the picking road: every card state, scans, new items and the checkout', as
         await expect(card(p, 'held', LOAF)).toBeVisible();
       },
       shows: [LOAF],
+      toasts: [`${LOAF}marked Held for review!`],
     },
     {
       screen: 'picking, out of stock asked',
@@ -295,15 +330,7 @@ test('the picking road: every card state, scans, new items and the checkout', as
       },
       leave: (p) => closeTop(p),
     },
-    {
-      screen: 'picking, Scan Item with a hostile code',
-      reach: async (p) => {
-        await queueScans(p, { text: HOSTILE_CODE });
-        await on(p, 'pick').locator('.pick-scan-item').click();
-        await expect(openDialog(p)).toBeVisible();
-      },
-      leave: (p) => closeTop(p),
-    },
+    SCAN_HOSTILE_CODE,
     {
       screen: 'picking, the scanner failing with a text of its own',
       reach: async (p) => {
@@ -323,6 +350,7 @@ test('the picking road: every card state, scans, new items and the checkout', as
         await expect(card(p, 'bagged', milk)).toBeVisible();
       },
       shows: [hostileText('Whole Milk 1 Gallon')],
+      toasts: [`${hostileText('Whole Milk 1 Gallon')}marked In cart!`],
     },
     {
       screen: 'picking, a new item by a hostile typed PLU',
@@ -346,6 +374,7 @@ test('the picking road: every card state, scans, new items and the checkout', as
         await expect(card(p, 'bagged', TOWELS)).toBeVisible();
       },
       shows: [TOWELS],
+      toasts: [TOWELS],
     },
     {
       screen: 'checkout',
@@ -426,6 +455,24 @@ test('the authoritative road: prices and weights entered, the service\'s totals 
         await expect(p.locator('.toast.modal-in')).toBeVisible();
       },
     },
+    {
+      screen: 'signature of the pickup',
+      reach: async (p) => {
+        await openRoute(p, appPath`/order/sign/1013/${PICKUP_KEY}/`, 'sign');
+        await expect(on(p, 'sign').locator('.sign-out-of-stock')).toBeVisible();
+        await expect(on(p, 'sign').getByText('Total Charged')).toBeVisible();
+      },
+      shows: [`#${PICKUP_KEY}`],
+    },
+    {
+      screen: 'signature of the pickup, closed out',
+      reach: async (p) => {
+        await drawSignature(p, on(p, 'sign'));
+        await on(p, 'sign').locator('.sign-accept').click();
+        await expect(p.locator('.toast.modal-in')).toBeVisible();
+      },
+      toasts: [`Order #${PICKUP_KEY} successfully closed out!`],
+    },
   ]);
 });
 
@@ -469,6 +516,7 @@ test('the delivery road: delivery, the customer call, signature and tip', async 
         await expect(p.locator('.toast.modal-in')).toBeVisible();
       },
       shows: [DELIVERY.key],
+      toasts: [`Order #${DELIVERY.key} successfully closed out!`],
     },
   ]);
 });
@@ -616,5 +664,159 @@ test('inventory: locations, product search, product, prices, photos and the view
       },
       shows: [STORE_NAME],
     },
+  ]);
+});
+
+test('sign-in: a store account with markup and path forms in both fields, signed in, out and in again from what was remembered', async ({ page, sandbox }) => {
+  await startHostile(page, sandbox, 'hostile-texts', { signedIn: false });
+  const { user, password } = HOSTILE_ACCOUNT;
+  const fields = (p: Page) => ({ user: on(p, 'login').locator('input[name="username"]'), password: on(p, 'login').locator('input[name="password"]') });
+  const sent = async (sb: Sandbox) => (await requestsTo(sb, '/authenticate')).at(-1)?.body;
+  await walk(
+    page,
+    sandbox,
+    [
+      {
+        screen: 'sign-in, refused',
+        reach: async (p, sb) => {
+          await fillSignIn(p, user, `${password}!`);
+          await on(p, 'login').locator('.login-sign-in').click();
+          await expect(on(p, 'login').locator('.login-failure')).toBeVisible();
+          // What was typed stays as typed, and went as typed.
+          await expect(fields(p).user).toHaveValue(user);
+          await expect(fields(p).password).toHaveValue(`${password}!`);
+          expect(await sent(sb)).toMatchObject({ email: user, password: `${password}!` });
+        },
+        shows: [user],
+      },
+      {
+        screen: 'sign-in, accepted',
+        reach: async (p, sb) => {
+          await fields(p).password.fill(password);
+          await on(p, 'login').locator('.login-sign-in').click();
+          await expect(on(p, 'home')).toBeVisible();
+          expect(await sent(sb)).toMatchObject({ email: user, password });
+        },
+      },
+      {
+        screen: 'sign-in again, from what was remembered',
+        reach: async (p, sb) => {
+          await signOut(p);
+          await expect(fields(p).user).toHaveValue(user);
+          await expect(fields(p).password).toHaveValue(password);
+          await on(p, 'login').locator('.login-sign-in').click();
+          await expect(on(p, 'home')).toBeVisible();
+          expect(await sent(sb)).toMatchObject({ email: user, password });
+        },
+      },
+    ],
+    { password },
+  );
+});
+
+test('the open orders of a busy store: rows drawn as the list scrolls and after a toggle, and one far down opened', async ({ page, sandbox }) => {
+  await startHostile(page, sandbox, 'hostile-busy-store');
+  const orders = (await sandbox.state()).orders;
+  const latest = (list: typeof orders) => list.reduce((a, b) => (b.delivery_target_time_utc > a.delivery_target_time_utc ? b : a));
+  const last = latest(orders);
+  // With the last row's type switched off, the last row of the other type.
+  const lastOther = latest(orders.filter((o) => o.order_type !== last.order_type));
+  const toggle = last.order_type === 'pickup' ? '.toggle-pickups' : '.toggle-deliveries';
+  const rowOf = (p: Page, o: (typeof orders)[number]) => on(p, 'orders').locator(`.order-row[href="${appPath`/order/${o.order_id}/${o.order_key}/`}"]`);
+  const content = (p: Page) => on(p, 'orders').locator('.page-content');
+  const downtown = hostileText('Fairview Market - Downtown');
+  await walk(
+    page,
+    sandbox,
+    [
+      {
+        screen: 'open orders, the first screenful',
+        reach: async (p) => {
+          await on(p, 'home').getByText('Pick and deliver customer orders').click();
+          await expect(on(p, 'orders').locator('.order-row').first()).toBeVisible();
+          // Drawn in part: the rest stands as gaps until scrolled to.
+          await expect(on(p, 'orders').locator('.list-window-gap').first()).toBeAttached();
+          await expect(rowOf(p, last)).toHaveCount(0);
+        },
+        shows: [downtown],
+      },
+      {
+        screen: 'open orders, scrolled to the last row',
+        reach: async (p) => {
+          await scrollUntilDrawn(content(p), `.order-row[href="${appPath`/order/${last.order_id}/${last.order_key}/`}"]`);
+          await expect(rowOf(p, last)).toBeVisible();
+          expect(await rowOf(p, last).innerText()).toContain(HOSTILE_MARKUP);
+        },
+        shows: [downtown],
+      },
+      {
+        screen: 'the order of the last row',
+        reach: async (p, sb) => {
+          await rowOf(p, last).click();
+          await expect(on(p, 'order').locator('.order-card')).toBeVisible();
+          expect((await requestsTo(sb, '/order')).at(-1)?.query).toEqual([['order_id', String(last.order_id)]]);
+        },
+        shows: [`#${last.order_key}`],
+      },
+      {
+        screen: 'open orders, the last row\'s type switched off, scrolled to the last row again',
+        reach: async (p) => {
+          await back(p, 'order');
+          await content(p).evaluate((el) => {
+            el.scrollTop = 0;
+          });
+          await on(p, 'orders').locator(`${toggle} .toggle`).click();
+          await expect(rowOf(p, last)).toHaveCount(0);
+          await scrollUntilDrawn(content(p), `.order-row[href="${appPath`/order/${lastOther.order_id}/${lastOther.order_key}/`}"]`);
+          await expect(rowOf(p, lastOther)).toBeVisible();
+          expect(await rowOf(p, lastOther).innerText()).toContain(HOSTILE_MARKUP);
+        },
+        shows: [downtown],
+      },
+    ],
+    { wholes: [String(last.order_id), String(lastOther.order_id)] },
+  );
+  expect(String(last.order_id)).toContain(HOSTILE_ID_FORMS.id);
+});
+
+test('a 300-item pick: cards drawn as the lists scroll, one far down opened and held, a hostile code scanned', async ({ page, sandbox }) => {
+  await startHostile(page, sandbox, 'large-pick+hostile-texts');
+  const order = (await sandbox.state()).orders.find((o) => o.order_id === 1100);
+  if (!order) throw new Error('order 1100 missing');
+  const far = order.items.filter((i) => i.status === 'on_shelf' && i.special_request !== '').at(-1);
+  if (!far) throw new Error('no item on the shelf with a special request');
+  const farCard = (p: Page) => on(p, 'pick').locator(`.pick-list[data-status="on_shelf"] .order-item[data-order-item-id="${far.order_item_id}"]`);
+  await walk(page, sandbox, [
+    {
+      screen: 'picking, the first screenful',
+      reach: async (p) => {
+        await openRoute(p, appPath`/order/pick/${order.order_id}/${order.order_key}/`, 'pick');
+        await expect(on(p, 'pick').locator('.order-item').first()).toBeVisible();
+        await expect(on(p, 'pick').locator('.list-window-gap').first()).toBeAttached();
+        await expect(farCard(p)).toHaveCount(0);
+        await on(p, 'pick').locator('.pick-acknowledge').click();
+      },
+      shows: [`#${order.order_key}`, hostileText('Ripe avocados only <please>.')],
+    },
+    {
+      screen: 'picking, a card far down opened, its picture tapped',
+      reach: async (p) => {
+        await scrollUntilDrawn(on(p, 'pick').locator('.page-content'), `.pick-list[data-status="on_shelf"] .order-item[data-order-item-id="${far.order_item_id}"]`);
+        await farCard(p).locator('.order-item-name').click();
+        await expect(farCard(p)).toHaveClass(/order-item-expanded/);
+        await farCard(p).locator('.order-item-picture img').click();
+        await expect(p.locator('.photo-browser')).toHaveCount(0);
+      },
+      shows: [far.name, far.special_request, far.location.aisle_name ?? ''],
+    },
+    {
+      screen: 'picking, the card far down held',
+      reach: async (p) => {
+        await cardButton(farCard(p), 'Hold for Review').click();
+        await expect(farCard(p)).toHaveCount(0);
+      },
+      toasts: [`${far.name}marked Held for review!`],
+    },
+    SCAN_HOSTILE_CODE,
   ]);
 });
