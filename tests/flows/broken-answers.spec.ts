@@ -7,7 +7,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { appPath } from '../../src/lib/route.ts';
 import { expect, test, type Fault, type Sandbox } from './fixtures';
-import { card, cardButton, pressDialog, pressOnCard, setElsewhere, UPDATE_FAILED } from './pick-helpers';
+import { card, cardButton, NOT_FOUND, pressDialog, pressOnCard, setElsewhere, UPDATE_FAILED } from './pick-helpers';
 import {
   closeDialogs,
   currentPage,
@@ -136,8 +136,8 @@ interface Operation {
   before?(mode: Mode): void;
   /** Runs the operation from the screen's resting state. */
   act(page: Page): Promise<void>;
-  /** What the app shows when the operation went through. */
-  success: RegExp;
+  /** What the app shows when the operation went through (for this answer). */
+  success: RegExp | ((mode: Mode) => RegExp);
   /** After a broken answer that came: what the screen must show, before its dialogs are closed. */
   after?(page: Page, mode: Mode): Promise<void>;
   /** Whatever the answer, none included: what must be as it was. */
@@ -171,7 +171,8 @@ async function runCase(page: Page, sandbox: Sandbox, errors: string[], op: Opera
     expect(await page.evaluate(() => (window as unknown as WatchWindow).__markupRan), 'markup ran').toBeUndefined();
     for (const dialog of shown.dialogs) expect(dialog.text.trim(), `an empty dialog "${dialog.title}"`).not.toBe('');
     const texts = [...shown.toasts, ...shown.dialogs.flatMap((d) => [d.title, d.text])];
-    for (const text of texts) expect(text).not.toMatch(op.success);
+    const success = typeof op.success === 'function' ? op.success(mode) : op.success;
+    for (const text of texts) expect(text).not.toMatch(success);
     // A failure is told in words, never by the program's own name or value for it.
     for (const text of texts) expect(text, 'a program\'s text in a dialog or toast').not.toMatch(PROGRAM_TEXT);
     const screenText = await page.locator('#main-view > .page-current').innerText().catch(() => '');
@@ -351,15 +352,22 @@ function availabilityToggle(name: string, label: string): Operation {
   };
 }
 
-/** An item change started by `act` whose request fails: the item-change failure alert, and the item where it was. */
-function itemChange(name: string, act: (page: Page) => Promise<void>, status: string, itemName: string): Operation {
+/**
+ * An item change started by `act` whose request fails: the item-change failure alert, and the item
+ * where it was. A change that makes an item (a substitute, a new item) answers the item it made:
+ * a bare "success" is one without it, which finds no item.
+ */
+function itemChange(name: string, act: (page: Page) => Promise<void>, status: string, itemName: string, { makesItem = false } = {}): Operation {
   return {
     name,
     fault: { path: 'order/item/set' },
+    ...(makesItem ? { modes: [...ALL_MODES, NO_ANSWER] } : {}),
     act,
-    success: ITEM_CHANGED,
-    after: async (page) => {
-      await expect(openDialog(page).locator('.dialog-title')).toHaveText(UPDATE_FAILED);
+    // A bare "success" is a substitute the service made without naming the item: it is told as
+    // made, and then no item is found to put in the cart.
+    success: (mode) => (makesItem && mode === 'a success without records' ? /marked In cart|Item Removed/ : ITEM_CHANGED),
+    after: async (page, mode) => {
+      await expect(openDialog(page).locator('.dialog-title')).toHaveText(mode === 'a success without records' ? NOT_FOUND.title : UPDATE_FAILED);
       await expect(card(page, status, itemName)).toBeVisible();
     },
   };
@@ -555,9 +563,19 @@ operationsOf([
       loafAction('out of stock', 'order/item/set', 'Out of Stock', true),
       loafAction('found', 'order/item/set', 'Found', true),
       loafAction('removal', 'order/item/remove', 'Cancel Item', true),
-      { name: 'new item search', fault: { path: 'search_product' }, act: addNewItem, success: ITEM_CHANGED },
-      { name: 'new item', fault: { path: 'order/item/set' }, act: addNewItem, success: ITEM_CHANGED },
-      itemChange('substitution', substituteBananasByPlu, 'on_shelf', 'Bananas'),
+      { name: 'new item search', fault: { path: 'search_product' }, modes: SEARCH_MODES, act: addNewItem, success: ITEM_CHANGED },
+      {
+        name: 'new item',
+        fault: { path: 'order/item/set' },
+        // The answer carries the item made: a bare "success" is one without it.
+        modes: [...ALL_MODES, NO_ANSWER],
+        act: addNewItem,
+        success: ITEM_CHANGED,
+        after: async (page, mode) => {
+          if (mode === 'a success without records') await expect(openDialog(page).locator('.dialog-title')).toHaveText(NOT_FOUND.title);
+        },
+      },
+      itemChange('substitution', substituteBananasByPlu, 'on_shelf', 'Bananas', { makesItem: true }),
     ],
   },
   {
@@ -690,6 +708,7 @@ operationsOf([
       {
         name: 'getSearchProduct',
         fault: { path: 'search_product' },
+        modes: SEARCH_MODES,
         act: async (page) => {
           await search(page).locator('.product-search-code input').fill(YOGURT);
           await search(page).locator('.product-search-typed').click();
