@@ -330,6 +330,20 @@ test('the picking road: every card state, scans, new items and the checkout', as
       },
       leave: (p) => closeTop(p),
     },
+    {
+      screen: 'picking, a substitute by its scanned code',
+      reach: async (p) => {
+        await pressOnCard(p, 'on_shelf', BANANAS, 'Substitute');
+        await queueScans(p, { text: '4062' });
+        await closeTop(p, 'Scan UPC');
+        await expect(card(p, 'substituted', BANANAS)).toBeVisible();
+      },
+      shows: [BANANAS],
+      toasts: [`${BANANAS}marked substituted`],
+      leave: async (p) => {
+        while ((await openDialog(p).count()) > 0) await closeTop(p);
+      },
+    },
     SCAN_HOSTILE_CODE,
     {
       screen: 'picking, the scanner failing with a text of its own',
@@ -818,5 +832,57 @@ test('a 300-item pick: cards drawn as the lists scroll, one far down opened and 
       toasts: [`${far.name}marked Held for review!`],
     },
     SCAN_HOSTILE_CODE,
+  ]);
+});
+
+test('store locations of a store group: rows drawn as the list scrolls and as it is filtered, the last one opened', async ({ page, sandbox }) => {
+  await startHostile(page, sandbox, 'inventory-locations+hostile-texts');
+  const stores = (await sandbox.state()).stores;
+  const last = stores.at(-1);
+  if (!last) throw new Error('no store');
+  const list = (p: Page) => on(p, 'inventory-select-location');
+  const href = appPath`/inventory/location/${last.physical_location_id}/${last.name}/`;
+  const row = (p: Page) => list(p).locator(`.location-row a[href="${href}"]`);
+  const filter = hostileText(/#\d+/.exec(last.name)?.[0] ?? '');
+  await walk(page, sandbox, [
+    {
+      screen: 'store locations, the first screenful',
+      reach: async (p) => {
+        await on(p, 'home').getByText('Add, adjust or remove online inventory').click();
+        await expect(list(p).locator('.location-row').first()).toBeVisible();
+        await expect(list(p).locator('.list-window-gap').first()).toBeAttached();
+        await expect(row(p)).toHaveCount(0);
+      },
+      shows: [hostileText('Fairview Market - Downtown')],
+    },
+    {
+      screen: 'store locations, scrolled to the last row',
+      reach: async (p) => {
+        await scrollUntilDrawn(list(p).locator('.page-content'), `.location-row a[href="${href}"]`);
+        await expect(row(p)).toBeVisible();
+      },
+      shows: [last.name],
+    },
+    {
+      screen: 'store locations, filtered by a text with markup',
+      reach: async (p) => {
+        await list(p).locator('.page-content').evaluate((el) => {
+          el.scrollTop = 0;
+        });
+        // The last name's number with the markup after it, as the name has it: that row alone.
+        await list(p).locator('.location-filter input').fill(filter);
+        await expect(row(p)).toBeVisible();
+        await expect(list(p).locator('.location-row')).toHaveCount(1);
+      },
+      shows: [last.name],
+    },
+    {
+      screen: 'product search of the last location',
+      reach: async (p) => {
+        await row(p).click();
+        await expect(on(p, 'inventory-manage-location').locator('.product-search')).toBeVisible();
+      },
+      shows: [last.name],
+    },
   ]);
 });
