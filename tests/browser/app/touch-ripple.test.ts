@@ -7,6 +7,7 @@ import 'framework7/css';
 import Framework7, { Dom7 as $ } from 'framework7/lite';
 import { rippleBeforeFrame, type Collection, type Ripple } from '../../../src/app/touch-ripple.ts';
 import { afterFrames, until } from '../wait.ts';
+import { placeAlone, removePlaced } from './placed.ts';
 
 type RippleClass = new (app: unknown, $el: unknown, x: number, y: number) => Ripple;
 const FrameworkRipple = (Framework7 as unknown as { TouchRipple: RippleClass }).TouchRipple;
@@ -15,21 +16,15 @@ const makeRipple = rippleBeforeFrame(FrameworkRipple.prototype, wrap);
 // The framework's own parameters: which elements get the inset wave.
 const app = { params: { touch: { touchRippleInsetElements: '.ripple-inset, .icon-only, .searchbar-disable-button, .input-clear-button, .notification-close-button, .md .navbar .link.back' } } };
 
-let host: HTMLElement;
 beforeAll(() => {
   document.documentElement.classList.add('md');
 });
-afterEach(() => host?.remove());
+afterEach(removePlaced);
 
 // The element to tap, alone on the page, always at the same place (so that both ripples get the
 // very same numbers).
 function placed(markup: string): HTMLElement {
-  host?.remove();
-  host = document.createElement('div');
-  host.setAttribute('style', 'position: absolute; left: 13.5px; top: 40.3px; width: 360px');
-  host.innerHTML = markup;
-  document.body.append(host);
-  return host.querySelector('[data-tapped]') as HTMLElement;
+  return placeAlone(markup, 'position: absolute; left: 13.5px; top: 40.3px; width: 360px').querySelector('[data-tapped]') as HTMLElement;
 }
 
 const wave = (el: Element) => el.querySelector(':scope > .ripple-wave');
@@ -92,10 +87,7 @@ describe('ripple placed before the next frame', () => {
   });
 
   it('released at once (a quick tap): it grows, then fades and leaves, as the framework\'s does', async () => {
-    host?.remove();
-    host = document.createElement('div');
-    host.innerHTML = '<a class="button" data-tapped style="width: 300px">Go</a><a class="button" data-tapped style="width: 300px">Go</a>';
-    document.body.append(host);
+    const host = placeAlone('<a class="button" data-tapped style="width: 300px">Go</a><a class="button" data-tapped style="width: 300px">Go</a>');
     const [theirs, mine] = [...host.querySelectorAll('[data-tapped]')] as [HTMLElement, HTMLElement];
     const both = [new FrameworkRipple(app, $(theirs), 60, 60), makeRipple(app, wrap(mine), 60, 60)!];
     for (const ripple of both) ripple.remove();
