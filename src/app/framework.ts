@@ -21,6 +21,7 @@ import Input from 'framework7/components/input';
 import Popup from 'framework7/components/popup';
 import Preloader from 'framework7/components/preloader';
 
+import { pressAtOnceWhereNothingScrolls, type ParentsMethod } from './press-at-once.ts';
 import { pressedLookInFrames, type ClassMethods } from './pressed-look.ts';
 import { rippleBeforeFrame, type Collection, type MakeRipple } from './touch-ripple.ts';
 import { useNativeLiveListeners, useNativeSelectorTests, type ListenerMethods, type SelectorMethods } from './selector-tests.ts';
@@ -34,6 +35,9 @@ Framework7.use([Dialog, Popup, Preloader, Input]);
 useNativeSelectorTests(Dom7.fn as unknown as SelectorMethods, (nodes) => Dom7(nodes));
 // So do the document-wide listeners of its input handling (focus, blur, change, every keystroke).
 useNativeLiveListeners(Dom7.fn as unknown as ListenerMethods, (nodes) => Dom7(nodes));
+
+// A touch where nothing can scroll shows its press (and its ripple) at once.
+pressAtOnceWhereNothingScrolls(Dom7.fn as unknown as ParentsMethod, () => Dom7([]) as unknown as ArrayLike<unknown>);
 
 // The Android look's ripple measures the tapped element just before the next frame instead of at
 // once: a quick tap's click no longer waits for that.

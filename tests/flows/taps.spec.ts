@@ -69,6 +69,8 @@ async function scroll(page: Page, cdp: CDPSession, target: Locator): Promise<voi
   if (!box) throw new Error('nothing to touch');
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
+  // A list that can scroll: the framework waits before it presses a row there.
+  expect(await target.evaluate((el) => { const content = el.closest('.page-content')!; return content.scrollHeight > content.clientHeight; })).toBe(true);
   // Sent together: the finger moves within the framework's wait (80 ms) before it presses a row.
   await Promise.all([0, 30, 60].map((dy, i) =>
     cdp.send('Input.dispatchTouchEvent', { type: i === 0 ? 'touchStart' : 'touchMove', touchPoints: [{ x, y: y - dy }] }),
