@@ -28,6 +28,40 @@ export const frameworkWindowOnce: Plugin = {
   },
 };
 
+// V8 compiles a function on its first call, on the main thread: on the first screen that is the
+// first tap (the touch handling, the focus change, the click routing), tens of ms on a slow phone.
+// The scripts of the first screen carry V8's hint to compile all their functions as they load,
+// which it does while they stream in, off the main thread.
+export const COMPILE_ON_LOAD = '//# allFunctionsCalledOnLoad\n';
+export const compiledOnLoad: Plugin = {
+  name: 'compiled-on-load',
+  enforce: 'post',
+  generateBundle: {
+    order: 'post',
+    handler(_options, bundle) {
+      for (const chunk of startUpChunks(bundle)) {
+        if (!chunk.code.startsWith(COMPILE_ON_LOAD)) chunk.code = COMPILE_ON_LOAD + chunk.code;
+      }
+    },
+  },
+};
+
+type BundleChunk = { type: 'chunk'; isEntry: boolean; imports: string[]; code: string };
+type BundleItem = BundleChunk | { type: 'asset' };
+
+/** The entry chunks and every chunk they import statically: the scripts the first screen loads. */
+export function startUpChunks(bundle: Record<string, BundleItem>): BundleChunk[] {
+  const found = new Map<string, BundleChunk>();
+  const visit = (file: string): void => {
+    const item = bundle[file];
+    if (!item || item.type !== 'chunk' || found.has(file)) return;
+    found.set(file, item);
+    for (const imported of item.imports) visit(imported);
+  };
+  for (const [file, item] of Object.entries(bundle)) if (item.type === 'chunk' && item.isEntry) visit(file);
+  return [...found.values()];
+}
+
 export default defineConfig(({ mode, command }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickDefined(process.env) };
   const configured = env.VITE_CORVANTA_ENDPOINT;
@@ -40,7 +74,7 @@ export default defineConfig(({ mode, command }) => {
     throw new Error('VITE_CORVANTA_APP_KEY must be 32 ASCII letters and digits.');
   }
   return {
-    plugins: command === 'build' ? [vue(), lazyColorMaths, frameworkWindowOnce] : [vue()],
+    plugins: command === 'build' ? [vue(), lazyColorMaths, frameworkWindowOnce, compiledOnLoad] : [vue()],
     base: './',
     define: { __SERVICE_ENDPOINT__: JSON.stringify(endpoint) },
     build: {
