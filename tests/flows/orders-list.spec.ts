@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { appPath } from '../../src/lib/route.ts';
-import { currentPage, navigate, openSignedIn, pressBack, waitForQuiet } from './helpers';
+import { currentPage, IPHONE_USER_AGENT, navigate, openSignedIn, pressBack, waitForQuiet } from './helpers';
 import { openOrdersList as openList, openOrdersRequests as listRequests, orderRow as row, ordersList as list } from './orders-helpers';
 
 // The rows shown: the type toggles hide rows rather than remove them.
@@ -174,6 +174,156 @@ test.describe('open-orders list', () => {
     expect(errors).toEqual([]);
   });
 });
+
+// One order in each state a row can be in, on a phone in New York on the day its clocks go back
+// (1:30 am comes twice), with orders on the day they went forward and across local midnight.
+// Every text, icon and colour of each row as drawn, in both looks.
+const RED = 'rgb(248, 236, 236)';
+const GREEN = 'rgb(217, 242, 230)';
+const BLUE = 'rgb(230, 242, 255)';
+const PLAIN = 'rgba(0, 0, 0, 0)';
+const DARK_RED = 'rgb(139, 0, 0)';
+const BLACK = 'rgb(0, 0, 0)';
+const GREY = 'rgb(102, 102, 102)';
+
+interface RowCase {
+  fields: Record<string, unknown>;
+  icon: string | null;
+  name: string;
+  target: string;
+  overdue: boolean;
+  /** The second line of the right column: its text, colour and whether it starts with the cart. */
+  second: { text: string; color: string; cart: boolean } | null;
+  footer: string;
+  background: string;
+}
+
+const ROW_CASES: Record<number, RowCase> = {
+  // Scheduled delivery at the first 1:30 am, picking from 12:15 am.
+  7001: {
+    fields: { order_type: 'delivery', status: 'scheduled', delivery_target_time_utc: '2026-11-01 05:30:00', picking_target_start_time_utc: '2026-11-01 04:15:00', item_count: 1, customer_total_order_count: 1, user: { first_name: 'mary ann', last_name: "O'NEIL" } },
+    icon: 'truck', name: "Mary ann O'neil", target: '1:30 am', overdue: true, second: { text: '12:15 am', color: GREY, cart: true }, footer: '1 item - 1st order', background: RED,
+  },
+  // Being picked, due at the second 1:30 am: red wins over blue.
+  7002: {
+    fields: { order_type: 'pickup', status: 'picking_started', delivery_target_time_utc: '2026-11-01 06:30:00', item_count: 0, customer_total_order_count: 12, user: { first_name: 'SMITH', last_name: 'jones' } },
+    icon: 'basket-shopping', name: 'Smith Jones', target: '1:30 am', overdue: true, second: { text: 'Picking Started', color: 'rgb(0, 0, 139)', cart: false }, footer: '0 items - 12th order', background: RED,
+  },
+  // Another type, just after local midnight: no icon, no second line.
+  7003: {
+    fields: { order_type: 'curbside', status: 'out_for_delivery', delivery_target_time_utc: '2026-11-02 05:00:00', item_count: 2, customer_total_order_count: 22, user: { first_name: 'McDonald', last_name: 'van der Berg' } },
+    icon: null, name: 'McDonald van der Berg', target: '12:00 am', overdue: false, second: null, footer: '2 items - 22nd order', background: PLAIN,
+  },
+  // Tuesday in UTC, Sunday evening here: joins Sunday's card, though Monday's came between.
+  7004: {
+    fields: { order_type: 'delivery', status: 'checked_out', delivery_target_time_utc: '2026-11-02 03:59:00', item_count: 3, customer_total_order_count: 13, user: { first_name: 'Ann', last_name: 'Lee' } },
+    icon: 'truck', name: 'Ann Lee', target: '10:59 pm', overdue: false, second: { text: 'Checked Out', color: 'rgb(0, 100, 0)', cart: false }, footer: '3 items - 13th order', background: GREEN,
+  },
+  7005: {
+    fields: { order_type: 'pickup', status: 'picking_started', delivery_target_time_utc: '2026-11-01 23:00:00', item_count: 11, customer_total_order_count: 111, user: { first_name: 'bo', last_name: 'ek' } },
+    icon: 'basket-shopping', name: 'Bo Ek', target: '6:00 pm', overdue: false, second: { text: 'Picking Started', color: 'rgb(0, 0, 139)', cart: false }, footer: '11 items - 111th order', background: BLUE,
+  },
+  // The day the clocks went forward: checked out and overdue is green with a dark red time.
+  7006: {
+    fields: { order_type: 'delivery', status: 'checked_out', delivery_target_time_utc: '2026-03-08 07:30:00', item_count: 21, customer_total_order_count: 21, user: { first_name: 'Zoe', last_name: 'Ng' } },
+    icon: 'truck', name: 'Zoe Ng', target: '3:30 am', overdue: true, second: { text: 'Checked Out', color: 'rgb(0, 100, 0)', cart: false }, footer: '21 items - 21st order', background: GREEN,
+  },
+  // Scheduled without a picking start: the cart and no time.
+  7007: {
+    fields: { order_type: 'pickup', status: 'scheduled', delivery_target_time_utc: '2026-03-08 06:59:00', picking_target_start_time_utc: null, item_count: 5, customer_total_order_count: 2, user: { first_name: 'Al', last_name: 'Wu' } },
+    icon: 'basket-shopping', name: 'Al Wu', target: '1:59 am', overdue: true, second: { text: '', color: GREY, cart: true }, footer: '5 items - 2nd order', background: RED,
+  },
+  // Counts as texts; a status with no line of its own.
+  7008: {
+    fields: { order_type: 'delivery', status: 'canceled', delivery_target_time_utc: '2026-12-21 17:00:00', item_count: '1', customer_total_order_count: '3', user: { first_name: 'Cy', last_name: 'Oh' } },
+    icon: 'truck', name: 'Cy Oh', target: '12:00 pm', overdue: false, second: null, footer: '1 item - 3rd order', background: PLAIN,
+  },
+};
+
+for (const [look, userAgent] of [
+  ['md', undefined],
+  ['ios', IPHONE_USER_AGENT],
+] as const) {
+  test.describe(`every state of an order row, ${look} look`, () => {
+    test.use({ userAgent, timezoneId: 'America/New_York' });
+
+    test('day cards, texts, icons and colours as the store reads them', async ({ page, sandbox }) => {
+      // 7:00 am on Sunday, November 1st, the clocks gone back at 2:00 am.
+      await page.clock.setFixedTime(new Date('2026-11-01T12:00:00Z'));
+      const key = await openSignedIn(page, sandbox);
+      const answer = (await (await fetch(`${sandbox.url}/api/shopper/${key}/orders/open?age_filter_days=30`)).json()) as { orders: Record<string, unknown>[] };
+      const model = answer.orders[0]!;
+      const orders = Object.entries(ROW_CASES).map(([id, { fields }]) => ({
+        ...model,
+        order_id: Number(id),
+        order_key: `K${id}`,
+        physical_location: { ...(model.physical_location as object), name: 'Fairview <Market> & Co' },
+        ...fields,
+      }));
+      await sandbox.fault({ path: 'orders/open', json: { result: 'success', orders } });
+      await currentPage(page, 'home').getByText('Pick and deliver customer orders').click();
+      await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${look}\\b`));
+      await expect(rows(page)).toHaveCount(orders.length);
+
+      const drawn = await cards(page).evaluateAll((els) =>
+        els.map((card) => [
+          card.querySelector('.card-header > b')?.textContent,
+          [...card.querySelectorAll('.order-row')].map((a) => Number(a.getAttribute('href')?.split('/')[2])),
+        ]),
+      );
+      expect(drawn).toEqual([
+        ['Sunday, November 1st, 2026', [7001, 7002, 7004, 7005]],
+        ['Monday, November 2nd, 2026', [7003]],
+        ['Sunday, March 8th, 2026', [7006, 7007]],
+        ['Monday, December 21st, 2026', [7008]],
+      ]);
+
+      for (const [id, expected] of Object.entries(ROW_CASES)) {
+        const shown = row(page, Number(id));
+        const seen = await shown.evaluate((a) => {
+          const style = (el: Element | null) => (el ? getComputedStyle(el) : null);
+          const target = a.querySelector('.order-target');
+          const second = a.querySelector('.order-status-line');
+          const times = a.querySelector('.order-times');
+          return {
+            href: a.getAttribute('href'),
+            icons: [...a.querySelectorAll('.item-media svg')].map((svg) => svg.getAttribute('data-icon')),
+            store: a.querySelector('.item-header')?.textContent,
+            storeColor: style(a.querySelector('.item-header'))?.color,
+            name: a.querySelector('.order-customer')?.textContent,
+            target: target?.textContent,
+            targetColor: style(target)?.color,
+            timesAlign: style(times)?.textAlign,
+            second: second
+              ? {
+                  text: (second.textContent ?? '').replace(/\u00a0/g, ' ').trim(),
+                  color: style(second)?.color,
+                  cart: second.querySelector('svg')?.getAttribute('data-icon') === 'cart-arrow-down',
+                }
+              : null,
+            secondSize: second && target ? parseFloat(style(second)!.fontSize) / parseFloat(style(target)!.fontSize) : null,
+            footer: a.querySelector('.item-footer')?.textContent,
+            background: style(a)?.backgroundColor,
+          };
+        });
+        expect(seen, `row ${id}`).toEqual({
+          href: `/order/${id}/K${id}/`,
+          icons: expected.icon ? [expected.icon] : [],
+          store: 'Fairview <Market> & Co',
+          storeColor: GREY,
+          name: expected.name,
+          target: expected.target,
+          targetColor: expected.overdue ? DARK_RED : BLACK,
+          timesAlign: 'right',
+          second: expected.second,
+          secondSize: expected.second ? expect.closeTo(2 / 3, 2) : null,
+          footer: expected.footer,
+          background: expected.background,
+        });
+      }
+    });
+  });
+}
 
 test.describe('open-orders reloads', () => {
   test.beforeEach(async ({ page }) => {
