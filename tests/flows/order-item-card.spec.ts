@@ -3,7 +3,7 @@
 // (and declined confirmations reach nothing), and the picture opens the photo viewer.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type Sandbox } from './fixtures';
-import { currentPage, openDialog, openRoute, openSignedIn, waitForQuiet } from './helpers';
+import { currentPage, IPHONE_USER_AGENT, openDialog, openRoute, openSignedIn, waitForQuiet } from './helpers';
 
 const ORDINARY = { id: '1001', key: 'K7Q2' };
 const AUTHORITATIVE = { id: '1008', key: 'N1VP' };
@@ -216,3 +216,213 @@ test.describe('order item card on the picking screen', () => {
     await expanded(bananas);
   });
 });
+
+// One item in each state a card can be in, on the authoritative store's picking screen: every
+// text, icon and colour of the card as drawn, collapsed and open, in both looks.
+const BLUE = 'rgb(33, 150, 243)';
+const ORANGE_RED = 'rgb(255, 107, 34)';
+const AMBER = 'rgb(255, 193, 7)';
+const RED = 'rgb(255, 59, 48)';
+
+interface CardCase {
+  item: Record<string, unknown>;
+  list: string;
+  /** The badges as [class, text, in italics]. */
+  badges: [string, string, boolean][];
+  /** The item block's lines, collapsed and open (the open card's special request last). */
+  collapsedLines: string[];
+  expandedLines: string[];
+  icons: string[];
+  substitute: string | null;
+  main: string[];
+  further: string[];
+}
+
+const CARD_CASES: Record<string, CardCase> = {
+  weighed: {
+    item: { order_item_id: 801, name: 'Gala Apples', status: 'on_shelf', scalable: 1, weight_verified_oz: 24, special_request: 'Ripe ones', price: { purchase_price: '2.99', product_unit: 'lb' } },
+    list: 'on_shelf',
+    badges: [['order-item-badge-weight', '1 lbs. 8.00 oz.', true]],
+    collapsedLines: ['Gala Apples', 'A: Produce S: 3 $2.99/lb', '[ 0 12345 67890 5 ]', ''],
+    expandedLines: ['Gala Apples', 'A: Produce S: 3 $2.99/lb', '[ 0 12345 67890 5 ]', 'Ripe ones'],
+    icons: ['circle-exclamation'],
+    substitute: null,
+    main: ['Found', 'Additional Actions'],
+    further: ['Hold for Review', 'Substitute', 'Out of Stock', 'Cancel Item'],
+  },
+  'to weigh, with a request': {
+    item: { order_item_id: 802, name: 'Bananas', status: 'on_shelf', scalable: 1, weight_verified_oz: null, special_request: 'Slightly <b>green</b>', price: { purchase_price: '0.69', product_unit: 'lb' } },
+    list: 'on_shelf',
+    badges: [['order-item-badge-weight', 'Slightly <b>green</b>', true]],
+    collapsedLines: ['Bananas', 'A: Produce S: 3 $0.69/lb', '[ 0 12345 67890 5 ]', ''],
+    expandedLines: ['Bananas', 'A: Produce S: 3 $0.69/lb', '[ 0 12345 67890 5 ]', 'Slightly <b>green</b>'],
+    icons: ['circle-exclamation'],
+    substitute: null,
+    main: ['Found', 'Additional Actions'],
+    further: ['Hold for Review', 'Substitute', 'Out of Stock', 'Cancel Item'],
+  },
+  'held, without a price or a weight, no substitute allowed': {
+    item: { order_item_id: 803, name: 'Deli Ham', status: 'held', scalable: 1, price: { purchase_price: '0.00', product_unit: 'lb' }, substitution_permitted: 0, location: { aisle_name: 'Deli', aisle_section: null } },
+    list: 'held',
+    badges: [['order-item-badge-price', 'Needs price', false], ['order-item-badge-weight', 'Needs exact weight', false]],
+    collapsedLines: ['Deli Ham', 'A: Deli $0.00/lb', '[ 0 12345 67890 5 ]', ''],
+    expandedLines: ['Deli Ham', 'A: Deli $0.00/lb', '[ 0 12345 67890 5 ]', ''],
+    icons: ['ban'],
+    substitute: null,
+    main: ['Found', 'Additional Actions'],
+    further: ['Hold for Review', 'Substitution Not Permitted', 'Out of Stock', 'Cancel Item'],
+  },
+  'checked out': {
+    item: { order_item_id: 804, name: 'Honeycrisp', status: 'checked_out', price: { purchase_price: '2.99', product_unit: 'lb' }, price_verified: '5.98', location: null },
+    list: 'checked_out',
+    badges: [],
+    collapsedLines: ['Honeycrisp', '$5.98', '[ 0 12345 67890 5 ]', 'Total price: $5.98'],
+    expandedLines: ['Honeycrisp', '$2.99/lb', '[ 0 12345 67890 5 ]', 'Total price: $5.98'],
+    icons: [],
+    substitute: null,
+    main: ['Update', 'Additional Actions'],
+    further: ['Hold for Review', 'Substitute', 'Out of Stock', 'Cancel Item'],
+  },
+  'in the cart with a verified price for an unpriced item': {
+    item: { order_item_id: 805, name: 'Sourdough', status: 'bagged', price: { purchase_price: 0, product_unit: 'ea' }, price_verified: '3.50' },
+    list: 'bagged',
+    badges: [],
+    collapsedLines: ['Sourdough', 'A: Produce S: 3 $3.50', '[ 0 12345 67890 5 ]', 'Total price: $3.50'],
+    expandedLines: ['Sourdough', 'A: Produce S: 3 $3.50', '[ 0 12345 67890 5 ]', 'Total price: $3.50'],
+    icons: [],
+    substitute: null,
+    main: ['Update', 'Additional Actions'],
+    further: ['Hold for Review', 'Substitute', 'Out of Stock', 'Cancel Item'],
+  },
+  substituted: {
+    item: { order_item_id: 806, name: 'Gala Apples 3 lb', status: 'substituted', substituted_item: { name: 'Fuji <Apples> & Co' } },
+    list: 'substituted',
+    badges: [],
+    collapsedLines: ['Gala Apples 3 lb', 'A: Produce S: 3 $2.99/lb', '[ 0 12345 67890 5 ]', ''],
+    expandedLines: ['Gala Apples 3 lb', 'A: Produce S: 3 $2.99/lb', '[ 0 12345 67890 5 ]', ''],
+    icons: [],
+    substitute: '[ Fuji <Apples> & Co ]',
+    main: ['Found', 'Additional Actions'],
+    further: ['Hold for Review', 'Substitute', 'Out of Stock', 'Cancel Item'],
+  },
+};
+
+for (const [look, userAgent] of [
+  ['md', undefined],
+  ['ios', IPHONE_USER_AGENT],
+] as const) {
+  test.describe(`every state of an item card, ${look} look`, () => {
+    test.use({ userAgent });
+
+    test('badges, texts, icons, buttons and their colours, collapsed and open', async ({ page, sandbox }) => {
+      const key = await openSignedIn(page, sandbox);
+      const answer = (await (await fetch(`${sandbox.url}/api/shopper/${key}/order/items?order_id=${AUTHORITATIVE.id}`)).json()) as { order_items: Record<string, unknown>[] };
+      const first = answer.order_items[0]!;
+      const picture = (first.image_urls as { large: string }).large;
+      const model = {
+        ...first,
+        upc: '00012345678905',
+        price: { purchase_price: '2.99', product_unit: 'lb' },
+        price_verified: null,
+        weight_verified_oz: null,
+        scalable: 0,
+        substitution_permitted: 1,
+        special_request: null,
+        substituted_item: null,
+        location: { aisle_name: 'Produce', aisle_section: '3' },
+      };
+      const items = Object.values(CARD_CASES).map(({ item }) => ({ ...model, ...item }));
+      await sandbox.fault({ path: 'order/items', json: { result: 'success', order_items: items } });
+      await openRoute(page, `/order/pick/${AUTHORITATIVE.id}/${AUTHORITATIVE.key}/`, 'pick');
+      const pick = currentPage(page, 'pick');
+      await expect(pick.locator('.order-item')).toHaveCount(items.length);
+      await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${look}\\b`));
+
+      for (const [name, expected] of Object.entries(CARD_CASES)) {
+        const shown = pick.locator(`.pick-list[data-status="${expected.list}"] .order-item[data-order-item-id="${String(expected.item.order_item_id)}"]`);
+        const seen = () =>
+          shown.evaluate((el) => {
+            const style = (e: Element | null) => (e ? getComputedStyle(e) : null);
+            const lines = (e: Element | null) => {
+              if (!e) return null;
+              const copy = e.cloneNode(true) as HTMLElement;
+              for (const br of copy.querySelectorAll('br')) br.replaceWith('\n');
+              return (copy.textContent ?? '').split('\n').map((line) => line.replace(/\s+/g, ' ').trim());
+            };
+            const buttons = (selector: string) =>
+              [...el.querySelectorAll(`${selector} .button`)].map((b) => ({
+                text: (b.textContent ?? '').replace(/\s+/g, ' ').trim(),
+                icon: b.querySelector('svg')?.getAttribute('data-icon'),
+                disabled: b.classList.contains('disabled'),
+                fill: style(b)!.backgroundColor,
+                border: style(b)!.borderTopColor,
+                text_color: style(b)!.color,
+              }));
+            const picture = el.querySelector('.order-item-picture');
+            return {
+              badges: [...el.querySelectorAll('.order-item-badges .badge')].map((b) => [
+                [...b.classList].find((c) => c.startsWith('order-item-badge-')),
+                b.textContent?.trim(),
+                style(b.querySelector('i') ?? b)!.fontStyle === 'italic',
+                style(b)!.backgroundColor,
+              ]),
+              lines: lines(el.querySelector('.order-item-details')),
+              name: { text: el.querySelector('.order-item-name')?.textContent, weight: style(el.querySelector('.order-item-name'))?.fontWeight },
+              icons: [...el.querySelectorAll('.order-item-details svg')].map((svg) => [svg.getAttribute('data-icon'), style(svg)!.color]),
+              total: el.querySelector('.order-item-total b')?.textContent ?? null,
+              request: el.querySelector('.order-item-special-request') ? style(el.querySelector('.order-item-special-request i'))!.fontStyle : null,
+              substitute: el.querySelector('.order-item-substitution')
+                ? [lines(el.querySelector('.order-item-substitution'))!.join(' '), el.querySelector('.order-item-substitution svg')?.getAttribute('data-icon'), style(el.querySelector('.order-item-substitution svg'))!.color]
+                : null,
+              picture: picture ? [picture.querySelector('img')?.getAttribute('src'), style(picture)!.backgroundColor, style(picture)!.borderTopColor] : null,
+              main: buttons('.order-item-main'),
+              further: buttons('.order-item-further'),
+            };
+          });
+
+        const badgeColor = { 'order-item-badge-price': BLUE, 'order-item-badge-weight': ORANGE_RED } as Record<string, string>;
+        const iconColor = { 'circle-exclamation': AMBER, ban: RED } as Record<string, string>;
+        const common = (lines: string[]) => ({
+          badges: expected.badges.map(([cls, text, italic]) => [cls, text, italic, badgeColor[cls]]),
+          lines,
+          name: { text: expected.item.name, weight: '700' },
+          icons: expected.icons.map((icon) => [icon, iconColor[icon]]),
+          total: lines.at(-1)?.startsWith('Total price: $') ? lines.at(-1)!.slice('Total price: $'.length) : null,
+          substitute: expected.substitute ? [expected.substitute, 'arrows-rotate', AMBER] : null,
+          picture: [picture, 'rgb(255, 255, 255)', 'rgb(204, 204, 204)'],
+        });
+
+        const before = await seen();
+        expect({ ...before, main: before.main.map((b) => b.text), further: before.further }, `${name}, collapsed`).toEqual({
+          ...common(expected.collapsedLines),
+          request: null,
+          main: expected.main,
+          further: [],
+        });
+        const main = Object.fromEntries(before.main.map((b) => [b.text, b]));
+        if (main.Found) expect(main.Found).toMatchObject({ icon: 'cart-arrow-down', fill: 'rgb(76, 217, 100)' });
+        if (main.Update) expect(main.Update).toMatchObject({ icon: 'cart-arrow-down', fill: 'rgb(139, 195, 74)' });
+        expect(main['Additional Actions']).toMatchObject({ icon: 'caret-down', fill: 'rgb(255, 255, 255)', text_color: 'rgb(106, 106, 110)' });
+
+        await shown.locator('.order-item-name').click();
+        await expect(shown).toHaveClass(/order-item-expanded/);
+        const open = await seen();
+        expect({ ...open, main: open.main.map((b) => b.text), further: open.further.map((b) => b.text) }, `${name}, open`).toEqual({
+          ...common(expected.expandedLines),
+          request: expected.item.special_request ? 'italic' : null,
+          main: expected.main.filter((b) => b !== 'Additional Actions'),
+          further: expected.further,
+        });
+        const further = Object.fromEntries(open.further.map((b) => [b.text, b]));
+        expect(further['Hold for Review']).toMatchObject({ icon: 'circle-pause', disabled: false });
+        expect(further['Out of Stock']).toMatchObject({ icon: 'circle-minus', border: 'rgb(255, 149, 0)', disabled: false });
+        expect(further['Cancel Item']).toMatchObject({ icon: 'circle-xmark', border: RED, disabled: false });
+        if (further.Substitute) expect(further.Substitute).toMatchObject({ icon: 'arrows-rotate', border: 'rgb(156, 39, 176)', disabled: false });
+        else expect(further['Substitution Not Permitted']).toMatchObject({ icon: 'ban', border: RED, disabled: true });
+
+        await shown.locator('.order-item-name').click();
+        await expect(shown).not.toHaveClass(/order-item-expanded/);
+      }
+    });
+  });
+}
