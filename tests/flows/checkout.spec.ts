@@ -30,6 +30,8 @@ async function answerConfirm(page: Page, title: string, text: string, button: 'O
 }
 
 const toast = (page: Page) => page.locator('.toast.modal-in .toast-text');
+/** The icon of the toast showing, by the name the screens give it. */
+const toastIcon = (page: Page, name: string) => page.locator(`.toast.modal-in [data-toast-icon="${name}"] svg`);
 
 // A real JPEG through the page's file picker, as the camera path in a browser takes it.
 async function takePhoto(page: Page): Promise<void> {
@@ -100,6 +102,7 @@ test.describe('checkout, ordinary mode', () => {
     await answerConfirm(page, 'Missing Receipt Photo', noPhoto, 'OK');
     await answerConfirm(page, 'Confirm Receipt Total', 'Are you sure the grand total showing on the receipt is $127.84?', 'OK');
     await expect(toast(page)).toHaveText('Checkout totals have been submitted successfully!');
+    await expect(toastIcon(page, 'check_round_fill')).toBeVisible();
     const [post] = await totalsPosts(sandbox);
     expect(post?.body).toEqual({ items_total: 120.345, tax1: 7.5, tax2: 0, tax3: 0, cost_plus: 0, send_order_ready_sms: false });
     expect(Object.keys(post?.body as object)).toEqual(['items_total', 'tax1', 'tax2', 'tax3', 'cost_plus', 'send_order_ready_sms']);
@@ -190,6 +193,7 @@ test.describe('receipt photos', () => {
     await openCheckout(page, sandbox, '1002', 'P3MX');
     await takePhoto(page);
     await expect(toast(page)).toHaveText('Receipt photo #1 successfully uploaded.');
+    await expect(toastIcon(page, 'camera')).toBeVisible();
     await expect(screen(page).locator('.checkout-photo-count')).toHaveText('1 receipt photos successfully uploaded.');
     await takePhoto(page);
     await expect(toast(page)).toHaveText('Receipt photo #2 successfully uploaded.');
@@ -273,6 +277,7 @@ test.describe('checkout, authoritative mode', () => {
     await update.click();
     await expect(toast(page)).toHaveText('Order amounts have been update successfully.Please verify!');
     await expect(page.locator('.toast.modal-in .toast-text i')).toHaveText('Order amounts have been update successfully.');
+    await expect(toastIcon(page, 'check_round_fill')).toBeVisible();
     const [post] = await feePosts(sandbox);
     expect(post?.body).toEqual({
       adjusted_order_amounts: { new_convenience_fee_amount: '0', new_delivery_fee_amount: null, new_discount_amount: '2.5' },

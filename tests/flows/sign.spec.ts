@@ -89,6 +89,7 @@ test.describe('signature screen, ordinary mode', () => {
     await sign(page);
     await accept(page).click();
     await expect(toast(page)).toHaveText('Order #D9TR successfully closed out!');
+    await expect(page.locator('.toast.modal-in [data-toast-icon="check_round_fill"] svg')).toBeVisible();
     const [post] = await closeOuts(sandbox);
     const body = post?.body as { signature_image: string; tip_amount: unknown };
     expect(Object.keys(body)).toEqual(['signature_image', 'tip_amount']);
