@@ -69,6 +69,35 @@ const order = (id: number, type = 'delivery'): Partial<OrderRecord> => ({
 });
 const answer = (...ids: number[]) => ({ result: 'success', orders: ids.map((id) => order(id)) });
 
+describe('overdue, judged at every draw', () => {
+  const TARGET = Date.UTC(2030, 2, 2, 16, 0, 0); // the order's '2030-03-02 16:00:00'
+  const overdue = (list: ReturnType<typeof mountList>) =>
+    list.wrapper.findAll('.order-row').filter((a) => shown(a.element)).map((a) => a.classes('order-row-overdue'));
+
+  // The row of the type the toggle leaves shown; "Recent Orders Only" draws at once too, while
+  // its load is out and whatever its answer.
+  it.each<[string, string, string, (list: ReturnType<typeof mountList>) => void]>([
+    ['"Pickup Orders"', 'pickups', 'delivery', () => {}],
+    ['"Delivery Orders"', 'deliveries', 'pickup', () => {}],
+    ['"Recent Orders Only", its load still out', 'recent', 'delivery', () => {}],
+    ['"Recent Orders Only", its load failed', 'recent', 'delivery', (list) => list.loads[1]!.fail()],
+  ])('a flip of %s redraws a row red once its time has passed', async (_name, toggle, type, after) => {
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(TARGET - 60_000);
+    const list = mountList();
+    list.loads[0]!.answer({ result: 'success', orders: [order(1, type)] });
+    await flushPromises();
+    expect(overdue(list)).toEqual([false]);
+    // Between two draws the row keeps its colour.
+    clock.mockReturnValue(TARGET + 60_000);
+    await flushPromises();
+    expect(overdue(list)).toEqual([false]);
+    await list.flip(toggle);
+    after(list);
+    await flushPromises();
+    expect(overdue(list)).toEqual([true]);
+  });
+});
+
 describe('open-orders list loads', () => {
   it('only the latest load started is applied, whichever answer comes last', async () => {
     const list = mountList();
