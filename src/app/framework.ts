@@ -14,6 +14,7 @@ import 'framework7/components/preloader/css';
 import 'framework7/components/card/css';
 import 'framework7/components/input/css';
 import '../css/pressed-look.css';
+import '../css/page-transition.css';
 import Framework7, { Dom7 } from 'framework7/lite';
 import type { Framework7Plugin } from 'framework7/types';
 import Dialog from 'framework7/components/dialog';

@@ -2,7 +2,7 @@
 // and the release still fades back as the framework's does.
 import { afterEach, describe, expect, it } from 'vitest';
 import 'framework7/css';
-import { placeAlone, removePlaced } from './placed.ts';
+import { inLook, outOfLook, placeAlone, removePlaced } from './placed.ts';
 import pressedLookCss from '../../../src/css/pressed-look.css?inline';
 
 const PRESSABLE = [
@@ -16,23 +16,13 @@ const PRESSABLE = [
 
 const PROPERTIES = ['background-color', 'color', 'box-shadow', 'opacity', 'border-color'] as const;
 
-let sheet: HTMLStyleElement | undefined;
 afterEach(() => {
   removePlaced();
-  sheet?.remove();
-  document.documentElement.classList.remove('md', 'ios');
+  outOfLook();
 });
 
 function placed(look: string, markup: string, appRules: boolean): HTMLElement {
-  sheet?.remove();
-  sheet = undefined;
-  if (appRules) {
-    sheet = document.createElement('style');
-    sheet.textContent = pressedLookCss;
-    document.head.append(sheet);
-  }
-  document.documentElement.classList.remove('md', 'ios');
-  document.documentElement.classList.add(look);
+  inLook(look, appRules ? pressedLookCss : null);
   const el = placeAlone(markup, 'width: 320px').querySelector<HTMLElement>('[data-pressed]')!;
   // Its style settled before the press.
   void getComputedStyle(el).color;
