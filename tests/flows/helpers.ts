@@ -13,6 +13,12 @@ export const IPHONE_USER_AGENT =
 export const ANDROID_USER_AGENT =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36';
 
+/** Both looks, each with the user agent that picks it (for `test.use({ userAgent })`); md is the default. */
+export const LOOKS = [
+  ['md', undefined],
+  ['ios', IPHONE_USER_AGENT],
+] as const;
+
 /** What the fake phone records, on the page's window. */
 export interface PhoneWindow {
   cordova?: { plugins?: Record<string, unknown> } & Record<string, unknown>;

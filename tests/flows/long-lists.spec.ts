@@ -4,7 +4,7 @@
 // card shows five and more to a phone screen, with buttons a finger finds, in both looks.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type Sandbox } from './fixtures';
-import { currentPage, IPHONE_USER_AGENT, openRoute, openSignedIn, scrollUntilDrawn, waitForQuiet } from './helpers';
+import { currentPage, LOOKS, openRoute, openSignedIn, scrollUntilDrawn, waitForQuiet } from './helpers';
 import { ordersList } from './orders-helpers';
 
 /** What scrolling through a list met: the rows in the order first drawn, and any empty stretch in view. */
@@ -256,10 +256,7 @@ test.describe('a 300-item pick', () => {
   });
 });
 
-for (const [look, userAgent] of [
-  ['md', undefined],
-  ['ios', IPHONE_USER_AGENT],
-] as const) {
+for (const [look, userAgent] of LOOKS) {
   test.describe(`the compact item card, ${look} look`, () => {
     test.use({ userAgent });
 

@@ -3,7 +3,7 @@
 // (and declined confirmations reach nothing), and the picture opens the photo viewer.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type Sandbox } from './fixtures';
-import { currentPage, IPHONE_USER_AGENT, openDialog, openRoute, openSignedIn, waitForQuiet } from './helpers';
+import { currentPage, LOOKS, openDialog, openRoute, openSignedIn, waitForQuiet } from './helpers';
 
 const ORDINARY = { id: '1001', key: 'K7Q2' };
 const AUTHORITATIVE = { id: '1008', key: 'N1VP' };
@@ -307,10 +307,7 @@ const CARD_CASES: Record<string, CardCase> = {
   },
 };
 
-for (const [look, userAgent] of [
-  ['md', undefined],
-  ['ios', IPHONE_USER_AGENT],
-] as const) {
+for (const [look, userAgent] of LOOKS) {
   test.describe(`every state of an item card, ${look} look`, () => {
     test.use({ userAgent });
 

@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { appPath } from '../../src/lib/route.ts';
-import { currentPage, IPHONE_USER_AGENT, navigate, openSignedIn, pressBack, waitForQuiet } from './helpers';
+import { currentPage, LOOKS, navigate, openSignedIn, pressBack, waitForQuiet } from './helpers';
 import { openOrdersList as openList, openOrdersRequests as listRequests, orderRow as row, ordersList as list } from './orders-helpers';
 
 // The rows shown: the type toggles hide rows rather than remove them.
@@ -240,10 +240,7 @@ const ROW_CASES: Record<number, RowCase> = {
   },
 };
 
-for (const [look, userAgent] of [
-  ['md', undefined],
-  ['ios', IPHONE_USER_AGENT],
-] as const) {
+for (const [look, userAgent] of LOOKS) {
   test.describe(`every state of an order row, ${look} look`, () => {
     test.use({ userAgent, timezoneId: 'America/New_York' });
 
