@@ -214,7 +214,7 @@ const ROW_CASES: Record<number, RowCase> = {
     fields: { order_type: 'curbside', status: 'out_for_delivery', delivery_target_time_utc: '2026-11-02 05:00:00', item_count: 2, customer_total_order_count: 22, user: { first_name: 'McDonald', last_name: 'van der Berg' } },
     icon: null, name: 'McDonald van der Berg', target: '12:00 am', overdue: false, second: null, footer: '2 items - 22nd order', background: PLAIN,
   },
-  // Tuesday in UTC, Sunday evening here: joins Sunday's card, though Monday's came between.
+  // Monday in UTC, Sunday evening here: joins Sunday's card, though Monday's came between.
   7004: {
     fields: { order_type: 'delivery', status: 'checked_out', delivery_target_time_utc: '2026-11-02 03:59:00', item_count: 3, customer_total_order_count: 13, user: { first_name: 'Ann', last_name: 'Lee' } },
     icon: 'truck', name: 'Ann Lee', target: '10:59 pm', overdue: false, second: { text: 'Checked Out', color: 'rgb(0, 100, 0)', cart: false }, footer: '3 items - 13th order', background: GREEN,
