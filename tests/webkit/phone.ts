@@ -52,6 +52,11 @@ function findTappable(selector: string, text: string | null): { element: Element
   return { element, rect: [r.left, r.top, r.width, r.height] };
 }
 
+/** The driver's error for a script answer it could not read (seen under heavy load only). */
+export function isGarbledAnswer(error: unknown): boolean {
+  return error instanceof WebDriverError.WebDriverError && /could not parse script result/i.test(error.message);
+}
+
 /** Runs in the page: the page of this name is on top of the main view and no longer moving. */
 function screenStands(name: string): true | string {
   const view = document.getElementById('main-view');
@@ -117,7 +122,15 @@ export class PhoneApp {
     this.why = '';
     const until = Date.now() + WAIT_MS;
     for (;;) {
-      const answer = await check();
+      let answer: T | false | null | undefined;
+      try {
+        answer = await check();
+      } catch (error) {
+        // Under load the driver now and then garbles a script's answer: the page is asked again.
+        if (!isGarbledAnswer(error) || Date.now() > until) throw error;
+        this.why = (error as Error).message;
+        answer = null;
+      }
       if (answer !== false && answer !== null && answer !== undefined) return answer;
       if (Date.now() > until) throw new Error(`Waited ${WAIT_MS} ms for ${what}${this.why ? `: ${this.why}` : ''}`);
       await this.driver.sleep(POLL_MS);
