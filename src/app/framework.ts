@@ -25,6 +25,7 @@ import Preloader from 'framework7/components/preloader';
 import { pressAtOnceWhereNothingScrolls, type ParentsMethod } from './press-at-once.ts';
 import { pressedLookInFrames, type ClassMethods } from './pressed-look.ts';
 import { rippleBeforeFrame, type Collection, type MakeRipple } from './touch-ripple.ts';
+import { focusMarksInFrames, type FocusMarks } from './focus-marks.ts';
 import { useNativeLiveListeners, useNativeSelectorTests, type ListenerMethods, type SelectorMethods } from './selector-tests.ts';
 import { routerPaging } from './router-paging.ts';
 
@@ -47,6 +48,14 @@ Framework7.use({
   name: 'ripple-before-frame',
   create(this: { touchRipple: { create: MakeRipple } }) {
     this.touchRipple.create = rippleBeforeFrame(frameworkRipple.prototype, (node) => Dom7(node) as unknown as Collection);
+  },
+} as unknown as FrameworkModule);
+
+// A field's focus marks are written just before the frame that shows them.
+Framework7.use({
+  name: 'focus-marks-in-frames',
+  create(this: { input: FocusMarks }) {
+    focusMarksInFrames(this.input);
   },
 } as unknown as FrameworkModule);
 

@@ -58,6 +58,14 @@ async function tap(page: Page, cdp: CDPSession, target: Locator, { held, ripple 
   await expect(page.locator('.active-state')).toHaveCount(0);
 }
 
+/** Touches the middle of the element and lifts the finger at once. */
+async function touch(cdp: CDPSession, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to touch');
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 /** Two frames drawn from now: a pressed look or ripple due would be on the page by then. */
 const twoFrames = (page: Page) => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
 
@@ -117,5 +125,24 @@ for (const { look, userAgent, ripple } of LOOKS) {
         await expect(page.locator('.page-current')).toHaveCount(1);
       });
     }
+
+    test('taps into the sign-in fields mark the focused field and its row, and only those; then "Sign In" signs in', async ({ page, sandbox }) => {
+      const cdp = await page.context().newCDPSession(page);
+      await page.goto(sandbox.url);
+      const login = currentPage(page, 'login');
+      await expect(login).toBeVisible();
+      // The marked fields and rows, by the field's name.
+      const marked = () => login.evaluate((el) => [...el.querySelectorAll('.item-input-focused, .input-focused')].map((node) =>
+        node instanceof HTMLInputElement ? `field ${node.name}` : `row ${node.querySelector('input')?.name ?? ''}`));
+      for (const name of ['username', 'password', 'username']) {
+        await touch(cdp, login.locator(`input[name=${name}]`));
+        await expect(login.locator(`input[name=${name}]`)).toBeFocused();
+        await expect.poll(marked).toEqual([`row ${name}`, `field ${name}`]);
+      }
+      await fillSignIn(page, DEMO_EMAIL, DEMO_PASSWORD);
+      await expect.poll(marked).toEqual(['row password', 'field password']);
+      await tap(page, cdp, login.locator('.login-sign-in'), { held: false, ripple });
+      await expect(currentPage(page, 'home')).toBeVisible();
+    });
   });
 }
