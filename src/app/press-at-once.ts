@@ -31,10 +31,10 @@ export function canScrollUnder(el: Element): boolean {
   return false;
 }
 
-function nothingScrollsUnder(nodes: ArrayLike<unknown>): boolean {
+function nothingScrollsUnder(nodes: ArrayLike<unknown>, canScroll: (el: Element) => boolean): boolean {
   for (let i = 0; i < nodes.length; i += 1) {
     const node = nodes[i];
-    if (!(node instanceof Element) || canScrollUnder(node)) return false;
+    if (!(node instanceof Element) || canScroll(node)) return false;
   }
   return true;
 }
@@ -47,17 +47,32 @@ function nothingScrollsUnder(nodes: ArrayLike<unknown>): boolean {
 export function pressAtOnceWhereNothingScrolls(fn: ParentsMethod, empty: () => ArrayLike<unknown>, doc: Document = document): void {
   const original = fn.parents;
   let starting: Event | null = null;
+  // The framework asks about the pressed element and then about its ripple's, mostly the same
+  // element: within one touch start nothing has moved, so each is worked out once.
+  const answers = new Map<Element, boolean>();
+  const canScroll = (el: Element): boolean => {
+    let answer = answers.get(el);
+    if (answer === undefined) {
+      answer = canScrollUnder(el);
+      answers.set(el, answer);
+    }
+    return answer;
+  };
   const view = doc.defaultView;
-  const done = (): void => { starting = null; };
+  const done = (): void => {
+    starting = null;
+    answers.clear();
+  };
 
   fn.parents = function parents(selector) {
-    if (starting !== null && selector === PAGE_CONTENT && this.length > 0 && nothingScrollsUnder(this)) return empty();
+    if (starting !== null && selector === PAGE_CONTENT && this.length > 0 && nothingScrollsUnder(this, canScroll)) return empty();
     return original.call(this, selector);
   };
 
   // Seen before the framework's own touch handlers (the document's); over once the touch start
   // has gone through the page.
   doc.addEventListener('touchstart', (event) => {
+    answers.clear();
     starting = event;
     view?.setTimeout(done, 0);
   }, { capture: true, passive: true });

@@ -2,7 +2,7 @@
 // page?" asked while a touch start is handled answers "no", so the press shows at once; where a
 // scroll can pass (a page taller than the screen, a scrolled strip), and outside a touch start,
 // the answer stays the framework's.
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import 'framework7/css';
 import { Dom7 as $ } from 'framework7/lite';
 import { placeAlone, removePlaced } from './placed.ts';
@@ -78,5 +78,32 @@ describe('the framework asked during a touch start', () => {
     expect(asked()).toBe(0);
     short.closest('.page-content')!.insertAdjacentHTML('beforeend', '<div style="height: 2000px"></div>');
     expect(asked()).toBeGreaterThan(0);
+  });
+
+  it('works out each element once per touch start (the press and its ripple ask alike), afresh on the next', () => {
+    const el = page(SHORT);
+    const heights = vi.spyOn(Element.prototype, 'scrollHeight', 'get');
+    // The answers of `times` questions in one touch start, and the heights read for them.
+    const ask = (times: number) => {
+      heights.mockClear();
+      const found: number[] = [];
+      const listener = () => {
+        for (let i = 0; i < times; i += 1) found.push(fn.parents.call($(el) as unknown as ArrayLike<unknown>, '.page-content').length);
+      };
+      document.addEventListener('touchstart', listener, { capture: true, passive: true });
+      el.dispatchEvent(new TouchEvent('touchstart', { bubbles: true }));
+      document.removeEventListener('touchstart', listener, { capture: true });
+      return { found, reads: heights.mock.calls.length };
+    };
+    try {
+      const once = ask(1);
+      expect(once.reads).toBeGreaterThan(0);
+      expect(ask(2)).toEqual({ found: [0, 0], reads: once.reads });
+      // The page grew between two touches: the next one sees it.
+      el.closest('.page-content')!.insertAdjacentHTML('beforeend', '<div style="height: 2000px"></div>');
+      expect(ask(2).found).toEqual([1, 1]);
+    } finally {
+      heights.mockRestore();
+    }
   });
 });
