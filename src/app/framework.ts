@@ -26,6 +26,7 @@ import { pressAtOnceWhereNothingScrolls, type ParentsMethod } from './press-at-o
 import { pressedLookInFrames, type ClassMethods } from './pressed-look.ts';
 import { rippleBeforeFrame, type Collection, type MakeRipple } from './touch-ripple.ts';
 import { focusMarksInFrames, type FocusMarks } from './focus-marks.ts';
+import { clickAtRelease } from './click-at-release.ts';
 import { useNativeLiveListeners, useNativeSelectorTests, type ListenerMethods, type SelectorMethods } from './selector-tests.ts';
 import { routerPaging } from './router-paging.ts';
 
@@ -64,6 +65,9 @@ Framework7.use({
 // their class, so there it writes the class itself.)
 if ((Framework7 as unknown as { support: { touch: boolean } }).support.touch) {
   pressedLookInFrames(Dom7.fn as unknown as ClassMethods);
+  // A tap on a button or link where nothing scrolls is clicked at its release. Not on Apple's
+  // engine: a tap there leaves a button unfocused, which this does not do.
+  if (!navigator.vendor.startsWith('Apple')) clickAtRelease();
 }
 
 // How the router keeps the pages it leaves behind (router-paging.ts).
