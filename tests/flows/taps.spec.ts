@@ -6,6 +6,7 @@
 // once the tap is over; and a finger that moves over a row (a scroll) neither presses nor opens it.
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { REPEAT_WINDOW_MS } from '../../src/app/click-at-release.ts';
 import { ANDROID_USER_AGENT, IPHONE_USER_AGENT, currentPage, fillSignIn, openDialog, openSignedIn, requestsTo, startCustomerCall, DEMO_EMAIL, DEMO_PASSWORD } from './helpers';
 
 interface Feedback {
@@ -161,10 +162,10 @@ interface Watched {
 
 /** From now on notes every click (its element, and whether the app made it) and the password field's events. */
 async function watchClicks(page: Page): Promise<void> {
+  await noteTouchEnds(page);
   await page.evaluate(() => {
     const seen: Watched = { clicks: [], field: [] };
     (window as unknown as { __clicks: Watched }).__clicks = seen;
-    window.addEventListener('touchend', (event) => { (window as unknown as { __lastTouch: number }).__lastTouch = event.timeStamp; }, true);
     window.addEventListener('click', (event) => {
       const el = event.target instanceof Element ? event.target.closest('a, button, .dialog-button, input') : null;
       seen.clicks.push({ on: el ? (el.className.split(' ').find((c) => /^(login|home|order|dialog|nav|popover)-/.test(c)) ?? el.tagName) : '?', byApp: !event.isTrusted });
@@ -173,17 +174,21 @@ async function watchClicks(page: Page): Promise<void> {
     for (const type of ['change', 'blur']) field.addEventListener(type, () => seen.field.push(type));
   });
 }
+/** From now on notes when the last touch ended, for `firstTap`. */
+async function noteTouchEnds(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.addEventListener('touchend', (event) => { (window as unknown as { __lastTouch: number }).__lastTouch = event.timeStamp; }, true);
+  });
+}
 /**
  * Taps as `tap` does, once the browser would no longer count the touch as the second of a series
  * (it keeps those: their clicks count on), and once what is tapped stands still.
  */
 async function firstTap(page: Page, cdp: CDPSession, target: Locator, ripple: boolean): Promise<void> {
   await expect.poll(() => target.evaluate((el) => el.closest('.modal-in')?.getAnimations({ subtree: true }).some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity) ?? false)).toBe(false);
-  await expect.poll(() => page.evaluate(() => performance.now() - ((window as unknown as { __lastTouch?: number }).__lastTouch ?? -1e9))).toBeGreaterThan(SERIES_MS);
+  await expect.poll(() => page.evaluate(() => performance.now() - ((window as unknown as { __lastTouch?: number }).__lastTouch ?? -1e9))).toBeGreaterThan(REPEAT_WINDOW_MS);
   await tap(page, cdp, target, { held: false, ripple });
 }
-// Longer than the browser's time for a double tap.
-const SERIES_MS = 500;
 
 const watched = (page: Page) => page.evaluate(() => (window as unknown as { __clicks: Watched }).__clicks);
 const clicksSoFar = async (page: Page) => (await watched(page)).clicks;
@@ -258,12 +263,12 @@ for (const { look, userAgent, ripple } of LOOKS) {
       const field = openDialog(page).locator('input.dialog-input');
       await expect(field).toBeFocused();
       await field.fill('5551234567');
+      await noteTouchEnds(page);
       await page.evaluate(() => {
         const seen: string[] = [];
         (window as unknown as { __prompt: string[] }).__prompt = seen;
         const input = document.querySelector('.dialog.modal-in input.dialog-input')!;
         for (const type of ['change', 'blur']) input.addEventListener(type, () => seen.push(type));
-        window.addEventListener('touchend', (event) => { (window as unknown as { __lastTouch: number }).__lastTouch = event.timeStamp; }, true);
         window.addEventListener('click', (event) => seen.push(`click ${(event.target as Element).textContent}${event.isTrusted ? '' : ' by the app'}`), true);
       });
       await firstTap(page, cdp, openDialog(page).locator('.dialog-button', { hasText: 'OK' }), ripple);
